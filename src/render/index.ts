@@ -1,0 +1,13 @@
+export * from './sectionTags';
+export * from './timecodeOrder';
+export * from './lyricTimeline';
+export * from './themeCatalog';
+export * from './remixSpecs';
+export * from './customThemes';
+export * from './qualityPreset';
+export * from './renderOptions';
+export * from './platform';
+export * from './spectra';
+export * from './export/codecs';
+export { LyricsVideoRenderer } from './LyricsVideoRenderer';
+export type { RenderAssets, LayoutInterpolation, RemixDynamics } from './LyricsVideoRenderer';
