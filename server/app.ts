@@ -1,14 +1,86 @@
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { ServerConfig } from './config';
+import type { Services } from './context';
+import { openStore } from './store';
+import { Clock } from './lib/clock';
+import { createOutboxMailer } from './lib/mail';
+import { RateLimiter } from './lib/rate-limit';
+import { loadPlans } from './lib/plans';
+import { FileStore } from './lib/files';
+import { HttpError, refuse } from './lib/http';
+import { runPurge } from './lib/purge';
+import { authRoutes } from './routes/auth';
+import { songRoutes } from './routes/songs';
+import { fileRoutes, uploadRoutes } from './routes/uploads';
+import { lyricsVideoRoutes } from './routes/lyrics-video';
+import { accountDeletionRoutes } from './routes/account-deletion';
+import { appVersionRoutes } from './routes/app-version';
+import { testRoutes, type ForcedReply } from './routes/test-controls';
+import { forcedReplies } from './lib/forced';
 
-/** Builds the HTTP application: the API under /api and the web app for every other path. */
-export function createApp(config: ServerConfig): Hono {
+export interface LumettaService {
+  app: Hono;
+  services: Services;
+  close(): void;
+}
+
+const HOUR = 3_600_000;
+
+/** Builds the service: the API under /api, stored files under /uploads and the web app for every other path. */
+export function createApp(config: ServerConfig): LumettaService {
+  mkdirSync(config.dataDir, { recursive: true });
+  const store = openStore(join(config.dataDir, 'lumetta.db'));
+  const clock = new Clock();
+  const now = () => clock.now();
+  const outboxDir = join(config.dataDir, 'outbox');
+  const svc: Services = {
+    config, store, clock, outboxDir,
+    mailer: createOutboxMailer(outboxDir, now, config.accessLog),
+    limiter: new RateLimiter(now),
+    plans: loadPlans(config.plansFile),
+    files: new FileStore(config.dataDir, store, now),
+  };
+
   const app = new Hono();
+  if (config.accessLog) {
+    // Method, path (never the query, which may hold a token), status and time only.
+    app.use('*', async (c, next) => {
+      const start = performance.now();
+      await next();
+      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - start)}ms`);
+    });
+  }
+  app.use('/api/*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+    if (!c.res.headers.has('Cache-Control')) c.header('Cache-Control', 'no-store');
+  });
 
-  app.all('/api/*', (c) => c.json({ success: false, error: 'Không tìm thấy', message: 'Không tìm thấy' }, 404));
+  const forced: ForcedReply[] = [];
+  if (config.testMode) {
+    app.route('/__test', testRoutes(svc, forced));
+    app.use('*', forcedReplies(forced));
+  } else {
+    app.all('/__test/*', (c) => c.text('Not found', 404));
+  }
+
+  app.route('/api/auth', authRoutes(svc));
+  app.route('/api/songs', songRoutes(svc));
+  app.route('/api/upload', uploadRoutes(svc));
+  app.route('/api/lyrics-video', lyricsVideoRoutes(svc));
+  app.route('/api/account', accountDeletionRoutes(svc));
+  app.route('/api/app-version', appVersionRoutes(svc));
+  app.route('/uploads', fileRoutes(svc));
+  app.all('/api/*', (c) => refuse(c, 404, 'Không tìm thấy'));
+
+  app.onError((err, c) => {
+    if (err instanceof HttpError) return refuse(c, err.status, err.text, err.options);
+    console.error(`Request failed: ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`);
+    return refuse(c, 500, 'Lỗi máy chủ, vui lòng thử lại sau');
+  });
 
   const root = relative(process.cwd(), config.webRoot) || '.';
   app.use('/*', serveStatic({ root }));
@@ -20,5 +92,22 @@ export function createApp(config: ServerConfig): Hono {
     return c.html(readFileSync(indexPath, 'utf8'));
   });
 
-  return app;
+  runPurge(svc);
+  const timer = setInterval(() => {
+    try {
+      runPurge(svc);
+    } catch (err) {
+      console.error(`Scheduled clean-up failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }, HOUR);
+  timer.unref();
+
+  return {
+    app,
+    services: svc,
+    close: () => {
+      clearInterval(timer);
+      store.close();
+    },
+  };
 }

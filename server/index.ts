@@ -3,9 +3,17 @@ import { createApp } from './app';
 import { loadConfig } from './config';
 
 const config = loadConfig();
-const app = createApp(config);
+const service = createApp(config);
 
-serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
+const server = serve({ fetch: service.app.fetch, hostname: config.host, port: config.port }, (info) => {
   const host = info.address.includes(':') ? `[${info.address}]` : info.address;
   console.log(`Lumetta is running at http://${host}:${info.port}/`);
 });
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    server.close();
+    service.close();
+    process.exit(0);
+  });
+}

@@ -1,0 +1,71 @@
+import type { Services } from '../context';
+import type { UserRow } from '../store';
+import { sha256, sixDigitCode } from './secrets';
+
+export const CODE_TTL_MS = 10 * 60_000;
+export const CODE_MAX_TRIES = 5;
+export const RESEND_WAIT_MS = 60_000;
+
+export type CodePurpose = 'verify' | 'reset' | 'delete';
+
+export interface IssueResult {
+  /** Seconds to wait before another code may be sent (nothing was sent). */
+  waitSeconds?: number;
+  sent: boolean;
+  error?: string;
+}
+
+const codeHash = (purpose: string, subject: string, code: string) => sha256(`${purpose}:${subject.toLowerCase()}:${code}`);
+
+/**
+ * Makes a new six-digit code for (purpose, subject) and mails it when an address is given.
+ * With no address the code is kept but never sent, so unknown accounts behave like known ones.
+ */
+export function issueCode(
+  svc: Services,
+  purpose: CodePurpose,
+  subject: string,
+  userId: string | null,
+  mail: { to: string; subject: string; text: (code: string) => string } | null,
+): IssueResult {
+  const now = svc.clock.now();
+  const existing = svc.store.account.getCode(purpose, subject);
+  if (existing && now - existing.sent_at < RESEND_WAIT_MS) {
+    return { sent: false, waitSeconds: Math.ceil((existing.sent_at + RESEND_WAIT_MS - now) / 1000) };
+  }
+  const code = sixDigitCode();
+  svc.store.account.putCode({ purpose, subject, user_id: userId, code_hash: codeHash(purpose, subject, code), sent_at: now, expires_at: now + CODE_TTL_MS });
+  if (!mail) return { sent: true };
+  const result = svc.mailer.send({ to: mail.to, subject: mail.subject, text: mail.text(code) });
+  return result.sent ? { sent: true } : { sent: false, error: result.error ?? 'Không gửi được email' };
+}
+
+export type CheckResult = { ok: true; userId: string | null } | { ok: false; error: string };
+
+/** Checks a code; a wrong code uses up one of its tries, a right one is used up. */
+export function checkCode(svc: Services, purpose: CodePurpose, subject: string, code: string): CheckResult {
+  const row = svc.store.account.getCode(purpose, subject);
+  const now = svc.clock.now();
+  if (!row || row.expires_at <= now) return { ok: false, error: 'Mã OTP đã hết hạn hoặc không tồn tại, vui lòng yêu cầu mã mới' };
+  if (row.attempts >= CODE_MAX_TRIES) return { ok: false, error: 'Bạn đã nhập sai quá nhiều lần, vui lòng yêu cầu mã mới' };
+  if (row.code_hash !== codeHash(purpose, subject, code) || !row.user_id) {
+    svc.store.account.countAttempt(purpose, subject);
+    const left = CODE_MAX_TRIES - row.attempts - 1;
+    return { ok: false, error: left > 0 ? `Mã OTP không chính xác (còn ${left} lần thử)` : 'Mã OTP không chính xác' };
+  }
+  svc.store.account.dropCode(purpose, subject);
+  return { ok: true, userId: row.user_id };
+}
+
+export const mailTexts = {
+  verify: (code: string) =>
+    `Mã xác nhận tài khoản Lumetta của bạn là ${code}.\nMã có hiệu lực trong 10 phút. Nếu bạn không yêu cầu, hãy bỏ qua email này.`,
+  reset: (code: string) =>
+    `Mã khôi phục mật khẩu Lumetta của bạn là ${code}.\nMã có hiệu lực trong 10 phút. Nếu bạn không yêu cầu, hãy bỏ qua email này.`,
+  delete: (code: string) =>
+    `Mã xác nhận xóa tài khoản Lumetta của bạn là ${code}.\nMã có hiệu lực trong 10 phút. Nếu bạn không yêu cầu, hãy đổi mật khẩu ngay.`,
+};
+
+export function sendVerification(svc: Services, user: UserRow, to = user.email ?? ''): IssueResult {
+  return issueCode(svc, 'verify', to, user.id, { to, subject: 'Mã xác nhận tài khoản Lumetta', text: mailTexts.verify });
+}

@@ -1,0 +1,158 @@
+import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync, statSync, openSync, readSync, closeSync } from 'node:fs';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import type { Context } from 'hono';
+import type { Store } from '../store';
+import { HttpError, tooLarge } from './http';
+import { detectType, UPLOAD_KINDS } from './file-types';
+import { randomId } from './secrets';
+
+const FILE_ID = /^\d{13}-[A-Za-z0-9_-]{16}$/;
+
+export class FileStore {
+  readonly dir: string;
+  constructor(
+    dataDir: string,
+    private readonly store: Store,
+    private readonly now: () => number,
+  ) {
+    this.dir = join(dataDir, 'uploads');
+    mkdirSync(this.dir, { recursive: true });
+  }
+
+  /**
+   * Streams the request body to disk under a name the server makes, checks its size and its
+   * leading bytes against the kind, and records it. A cut-off or refused upload leaves nothing.
+   */
+  async save(c: Context, kind: string, userId: string | null): Promise<{ id: string; mime: string; size: number } | null> {
+    const rule = UPLOAD_KINDS[kind];
+    const declared = Number(c.req.header('content-length'));
+    if (Number.isFinite(declared) && declared > rule.maxBytes) throw tooLarge(rule.maxBytes);
+    const id = `${this.now()}-${randomId(16)}`;
+    const temp = join(this.dir, `.part-${id}`);
+    let size = 0;
+    try {
+      size = await this.writeBody(c, temp, rule.maxBytes);
+      if (size === 0) return null;
+      const type = detectType(readHead(temp));
+      if (!type || !rule.accept.includes(type.mime)) {
+        throw new HttpError(415, refusedTypeText(rule.accept));
+      }
+      renameSync(temp, join(this.dir, id));
+      this.store.account.addFile({ id, user_id: userId, kind, mime: type.mime, size, created_at: this.now() });
+      return { id, mime: type.mime, size };
+    } finally {
+      rmSync(temp, { force: true });
+    }
+  }
+
+  private async writeBody(c: Context, path: string, max: number): Promise<number> {
+    const body = c.req.raw.body;
+    const out = createWriteStream(path, { flags: 'wx' });
+    const closed = new Promise<void>((resolve, reject) => {
+      out.on('close', resolve);
+      out.on('error', reject);
+    });
+    let total = 0;
+    try {
+      if (body) {
+        const reader = body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          total += value.byteLength;
+          if (total > max) {
+            await reader.cancel().catch(() => undefined);
+            throw tooLarge(max);
+          }
+          if (!out.write(value)) await new Promise<void>((r) => out.once('drain', () => r()));
+        }
+      }
+    } finally {
+      out.end();
+      await closed;
+    }
+    return total;
+  }
+
+  remove(id: string): void {
+    if (!FILE_ID.test(id)) return;
+    rmSync(join(this.dir, id), { force: true });
+    this.store.account.dropFile(id);
+  }
+
+  /** The id of a file from one of its URLs ("/uploads/<id>[/<name>]"), or null. */
+  static idFromUrl(url: string | null | undefined): string | null {
+    const m = /^\/uploads\/([^/?#]+)/.exec(url ?? '');
+    return m && FILE_ID.test(m[1]) ? m[1] : null;
+  }
+
+  /** Serves a stored file with its checked type, honouring a single byte range. */
+  serve(c: Context, id: string): Response {
+    const row = FILE_ID.test(id) ? this.store.account.getFile(id) : undefined;
+    const path = join(this.dir, id);
+    let size: number;
+    try {
+      if (!row) throw new Error('unknown');
+      size = statSync(path).size;
+    } catch {
+      return c.text('Not found', 404, { 'X-Content-Type-Options': 'nosniff' });
+    }
+    const headers: Record<string, string> = {
+      'Content-Type': row.mime,
+      'X-Content-Type-Options': 'nosniff',
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'private, max-age=31536000, immutable',
+      'Content-Security-Policy': "default-src 'none'; sandbox",
+    };
+    const range = c.req.header('range');
+    let start = 0;
+    let end = size - 1;
+    let status = 200;
+    if (range) {
+      const parsed = parseRange(range, size);
+      if (!parsed) return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } });
+      [start, end] = parsed;
+      status = 206;
+      headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+    }
+    headers['Content-Length'] = String(size === 0 ? 0 : end - start + 1);
+    if (c.req.method === 'HEAD' || size === 0) return new Response(null, { status, headers });
+    const stream = Readable.toWeb(createReadStream(path, { start, end })) as ReadableStream;
+    return new Response(stream, { status, headers });
+  }
+}
+
+function readHead(path: string): Buffer {
+  const fd = openSync(path, 'r');
+  try {
+    const buf = Buffer.alloc(64);
+    const n = readSync(fd, buf, 0, 64, 0);
+    return buf.subarray(0, n);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** "bytes=a-b", "bytes=a-" or "bytes=-n" for one range; null when it can't be satisfied. */
+export function parseRange(header: string, size: number): [number, number] | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '') || size === 0) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  return start <= end && start < size ? [start, end] : null;
+}
+
+const TYPE_NAMES: Record<string, string> = { 'image/jpeg': 'JPEG', 'image/png': 'PNG', 'image/webp': 'WebP', 'image/gif': 'GIF' };
+
+function refusedTypeText(accept: readonly string[]): string {
+  if (accept.some((m) => m.startsWith('audio/'))) return 'Định dạng âm thanh không được hỗ trợ (MP3, WAV, M4A, AAC, OGG, FLAC, WebM)';
+  return `Chỉ nhận ảnh ${accept.map((m) => TYPE_NAMES[m]).join(', ')} (không nhận SVG, HTML hay tệp khác)`;
+}

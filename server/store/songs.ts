@@ -1,0 +1,67 @@
+import type Database from 'better-sqlite3';
+
+export interface SongRow {
+  id: string;
+  user_id: string;
+  title: string;
+  singer: string;
+  composer: string;
+  music_producer: string;
+  lyrics: string;
+  audio_url: string;
+  cover_url: string;
+  background_url: string;
+  template: string;
+  status: string;
+  is_released: number;
+  is_draft: number;
+  release_year: string;
+  duration_sec: number | null;
+  deleted_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The columns a song's owner sets. */
+export type SongFields = Omit<SongRow, 'id' | 'user_id' | 'deleted_at' | 'created_at' | 'updated_at'>;
+
+const FIELD_COLUMNS: (keyof SongFields)[] = [
+  'title', 'singer', 'composer', 'music_producer', 'lyrics', 'audio_url', 'cover_url', 'background_url',
+  'template', 'status', 'is_released', 'is_draft', 'release_year', 'duration_sec',
+];
+
+export function createSongRepo(db: Database.Database) {
+  const list = db.prepare<[string], SongRow>('SELECT * FROM songs WHERE user_id = ? ORDER BY created_at DESC, rowid DESC');
+  const get = db.prepare<[string, string], SongRow>('SELECT * FROM songs WHERE id = ? AND user_id = ?');
+  const insert = db.prepare(
+    `INSERT INTO songs (id, user_id, ${FIELD_COLUMNS.join(', ')}, deleted_at, created_at, updated_at)
+     VALUES (@id, @user_id, ${FIELD_COLUMNS.map((c) => '@' + c).join(', ')}, NULL, @now, @now)`,
+  );
+  const setTrash = db.prepare(`UPDATE songs SET deleted_at = ?, status = 'trash', updated_at = ? WHERE id = ? AND user_id = ?`);
+  const restore = db.prepare(
+    `UPDATE songs SET deleted_at = NULL, status = 'public', updated_at = ? WHERE id = ? AND user_id = ?`,
+  );
+  const remove = db.prepare('DELETE FROM songs WHERE id = ? AND user_id = ?');
+  const emptyTrash = db.prepare(`DELETE FROM songs WHERE user_id = ? AND (deleted_at IS NOT NULL OR status = 'trash')`);
+  const purge = db.prepare('DELETE FROM songs WHERE deleted_at IS NOT NULL AND deleted_at <= ?');
+
+  return {
+    list: (userId: string) => list.all(userId),
+    get: (userId: string, id: string) => get.get(id, userId),
+    insert: (userId: string, id: string, fields: SongFields, now: number) => {
+      insert.run({ ...fields, id, user_id: userId, now });
+    },
+    update: (userId: string, id: string, fields: Partial<SongFields>, now: number) => {
+      const keys = FIELD_COLUMNS.filter((k) => k in fields);
+      const sets = [...keys.map((k) => `${k} = @${k}`), 'updated_at = @now'].join(', ');
+      return db.prepare(`UPDATE songs SET ${sets} WHERE id = @id AND user_id = @user_id`).run({ ...fields, id, user_id: userId, now })
+        .changes > 0;
+    },
+    trash: (userId: string, id: string, now: number) => setTrash.run(now, now, id, userId).changes > 0,
+    restore: (userId: string, id: string, now: number) => restore.run(now, id, userId).changes > 0,
+    remove: (userId: string, id: string) => remove.run(id, userId).changes > 0,
+    emptyTrash: (userId: string) => emptyTrash.run(userId).changes,
+    /** Removes songs that have been in the trash since before the given time. */
+    purgeTrashedBefore: (time: number) => purge.run(time).changes,
+  };
+}

@@ -1,0 +1,117 @@
+import type Database from 'better-sqlite3';
+
+export interface UserRow {
+  id: string;
+  username: string;
+  email: string | null;
+  email_verified: number;
+  display_name: string;
+  password_hash: string | null;
+  google_sub: string | null;
+  avatar_url: string;
+  tier: string;
+  is_master: number;
+  custom_limit: number | null;
+  extra_credits: number;
+  custom_themes: string;
+  studio_settings: string;
+  watermark_enabled: number;
+  watermark_logo_url: string | null;
+  sponsored_locked: number;
+  account_state: string;
+  scheduled_deletion_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface NewUser {
+  id: string;
+  username: string;
+  email: string | null;
+  emailVerified: boolean;
+  displayName: string;
+  passwordHash: string | null;
+  googleSub: string | null;
+  avatarUrl: string;
+  extraCredits: number;
+  now: number;
+}
+
+/** Columns a caller may change; keys are column names. */
+export type UserPatch = Partial<
+  Pick<
+    UserRow,
+    | 'email' | 'email_verified' | 'display_name' | 'password_hash' | 'google_sub' | 'avatar_url'
+    | 'tier' | 'is_master' | 'custom_limit' | 'extra_credits' | 'custom_themes' | 'studio_settings'
+    | 'watermark_enabled' | 'watermark_logo_url' | 'sponsored_locked' | 'account_state' | 'scheduled_deletion_at'
+  >
+>;
+
+const PATCHABLE = new Set<string>([
+  'email', 'email_verified', 'display_name', 'password_hash', 'google_sub', 'avatar_url', 'tier', 'is_master',
+  'custom_limit', 'extra_credits', 'custom_themes', 'studio_settings', 'watermark_enabled', 'watermark_logo_url',
+  'sponsored_locked', 'account_state', 'scheduled_deletion_at',
+]);
+
+export function createUserRepo(db: Database.Database) {
+  const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
+  const byUsername = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?');
+  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
+  const byGoogle = db.prepare<[string], UserRow>('SELECT * FROM users WHERE google_sub = ?');
+  const insert = db.prepare(
+    `INSERT INTO users (id, username, email, email_verified, display_name, password_hash, google_sub, avatar_url,
+       extra_credits, created_at, updated_at)
+     VALUES (@id, @username, @email, @emailVerified, @displayName, @passwordHash, @googleSub, @avatarUrl,
+       @extraCredits, @now, @now)`,
+  );
+  const sessionUser = db.prepare<[string, number], UserRow>(
+    `SELECT u.* FROM auth_sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
+  );
+  const addSession = db.prepare('INSERT INTO auth_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const dropSession = db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?');
+  const dropSessions = db.prepare('DELETE FROM auth_sessions WHERE user_id = ?');
+  const dueDeletion = db.prepare<[number], UserRow>(
+    `SELECT * FROM users WHERE account_state = 'deleting' AND scheduled_deletion_at IS NOT NULL AND scheduled_deletion_at <= ?`,
+  );
+  const remove = db.prepare('DELETE FROM users WHERE id = ?');
+  const removeUsage = db.prepare(`DELETE FROM usage WHERE owner = 'u:' || ?`);
+  const addCredits = db.prepare('UPDATE users SET extra_credits = extra_credits + ? WHERE id = ?');
+
+  return {
+    get: (id: string) => byId.get(id),
+    byUsername: (username: string) => byUsername.get(username),
+    byEmail: (email: string) => byEmail.get(email),
+    byGoogleSub: (sub: string) => byGoogle.get(sub),
+    /** A user by user name or e-mail address (both without regard to case). */
+    byLogin: (login: string) => byUsername.get(login) ?? byEmail.get(login),
+    insert: (u: NewUser) => {
+      insert.run({ ...u, emailVerified: u.emailVerified ? 1 : 0 });
+    },
+    update: (id: string, patch: UserPatch, now: number) => {
+      const keys = Object.keys(patch).filter((k) => PATCHABLE.has(k));
+      if (keys.length === 0) return;
+      const sets = keys.map((k) => `${k} = @${k}`).join(', ');
+      db.prepare(`UPDATE users SET ${sets}, updated_at = @updated_at WHERE id = @id`).run({ ...patch, id, updated_at: now });
+    },
+    addExtraCredits: (id: string, delta: number) => {
+      addCredits.run(delta, id);
+    },
+    bySession: (tokenHash: string, now: number) => sessionUser.get(tokenHash, now),
+    addSession: (tokenHash: string, userId: string, now: number, expiresAt: number) => {
+      addSession.run(tokenHash, userId, now, expiresAt);
+    },
+    dropSession: (tokenHash: string) => {
+      dropSession.run(tokenHash);
+    },
+    dropSessions: (userId: string) => {
+      dropSessions.run(userId);
+    },
+    dueForDeletion: (now: number) => dueDeletion.all(now),
+    remove: (id: string) => {
+      db.transaction(() => {
+        removeUsage.run(id);
+        remove.run(id);
+      })();
+    },
+  };
+}

@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { outboxCode, startServer, type TestServer } from './harness';
+
+let t: TestServer;
+let google: Server;
+
+beforeAll(async () => {
+  // A stand-in for Google's token-information endpoint.
+  google = createServer((req, res) => {
+    const q = new URL(req.url ?? '/', 'http://x').searchParams;
+    const token = q.get('id_token') ?? q.get('access_token');
+    const exp = String(Math.floor(Date.now() / 1000) + 3600);
+    const infos: Record<string, object> = {
+      good: { aud: 'client-1', sub: 'g-1', email: 'gina@example.com', email_verified: 'true', name: 'Gina', exp },
+      access: { aud: 'client-1', sub: 'g-1', email: 'gina@example.com', email_verified: 'true', exp },
+      'other-aud': { aud: 'another-app', sub: 'g-2', email: 'x@example.com', email_verified: 'true', exp },
+    };
+    const info = token ? infos[token] : undefined;
+    res.writeHead(info ? 200 : 400, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(info ?? { error: 'invalid_token' }));
+  });
+  await new Promise<void>((r) => google.listen(0, '127.0.0.1', () => r()));
+  const port = (google.address() as AddressInfo).port;
+  t = await startServer({ googleClientId: 'client-1', googleTokenInfoUrl: `http://127.0.0.1:${port}/tokeninfo` });
+});
+afterAll(async () => {
+  await t.close();
+  google.close();
+});
+beforeEach(async () => {
+  await t.call('POST', '/__test/reset');
+});
+
+const register = (username: string, password = 'pass1234') =>
+  t.call('POST', '/api/auth/register', { json: { username, email: `${username}@example.com`, displayName: username, password } });
+
+describe('registration and e-mail codes', () => {
+  it('registers, asks for the code, signs in with it and reads the user back', async () => {
+    const reg = await register('an');
+    expect(reg.status).toBe(400);
+    const ok = await register('anna');
+    expect(ok.body).toMatchObject({ success: true, requiresVerification: true, email: 'anna@example.com', emailSent: true });
+
+    const login = await t.call('POST', '/api/auth/login', { json: { username: 'ANNA', password: 'pass1234' } });
+    expect(login.status).toBe(403);
+    expect(login.body).toMatchObject({ requiresVerification: true, email: 'anna@example.com' });
+
+    const code = await outboxCode(t, 'anna@example.com');
+    const verified = await t.call('POST', '/api/auth/verify-otp', { json: { email: 'anna@example.com', otpCode: code } });
+    expect(verified.body).toMatchObject({ success: true, user: { username: 'anna', tier: 'free', accountState: 'active' } });
+    const me = await t.call('GET', '/api/auth/me', { token: verified.body.token });
+    expect(me.body).toMatchObject({ success: true, authenticated: true, user: { username: 'anna' } });
+
+    const again = await t.call('POST', '/api/auth/verify-otp', { json: { email: 'anna@example.com', otpCode: code } });
+    expect(again.body).toMatchObject({ success: true, alreadyVerified: true });
+    expect(again.body.token).toBeUndefined();
+  });
+
+  it('asks for verification only after the password was checked', async () => {
+    await register('bob');
+    const wrong = await t.call('POST', '/api/auth/login', { json: { username: 'bob', password: 'nope' } });
+    expect(wrong.status).toBe(401);
+    expect(wrong.body.requiresVerification).toBeUndefined();
+    expect(wrong.body.error).toBeTruthy();
+  });
+
+  it('refuses a sixth try, an expired code and a resend within 60 s', async () => {
+    await register('cara');
+    const code = await outboxCode(t, 'cara@example.com');
+    const bad = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      const r = await t.call('POST', '/api/auth/verify-otp', { json: { email: 'cara@example.com', otpCode: bad } });
+      expect(r.status).toBe(400);
+    }
+    const locked = await t.call('POST', '/api/auth/verify-otp', { json: { email: 'cara@example.com', otpCode: code } });
+    expect(locked.status).toBe(400);
+
+    const soon = await t.call('POST', '/api/auth/resend-verification', { json: { email: 'cara@example.com' } });
+    expect(soon.status).toBe(429);
+    expect(soon.body.waitSeconds).toBeGreaterThan(0);
+    expect(soon.body.waitSeconds).toBeLessThanOrEqual(60);
+
+    await t.call('POST', '/__test/clock', { json: { advanceMs: 61_000 } });
+    const resent = await t.call('POST', '/api/auth/resend-verification', { json: { email: 'cara@example.com' } });
+    expect(resent.body.success).toBe(true);
+    const fresh = await outboxCode(t, 'cara@example.com');
+    await t.call('POST', '/__test/clock', { json: { advanceMs: 10 * 60_000 + 1 } });
+    const expired = await t.call('POST', '/api/auth/verify-otp', { json: { email: 'cara@example.com', otpCode: fresh } });
+    expect(expired.status).toBe(400);
+  });
+
+  it('reports a mail that could not be sent', async () => {
+    await t.call('POST', '/__test/mail', { json: { failure: 'SMTP down' } });
+    const r = await register('dan');
+    expect(r.body).toMatchObject({ requiresVerification: true, emailSent: false, emailError: 'SMTP down' });
+  });
+
+  it('refuses a taken user name or e-mail with 409', async () => {
+    await register('erin');
+    expect((await register('ERIN')).status).toBe(409);
+    const sameMail = await t.call('POST', '/api/auth/register', { json: { username: 'erin2', email: 'Erin@example.com', password: 'pass1234' } });
+    expect(sameMail.status).toBe(409);
+  });
+});
+
+describe('password reset', () => {
+  it('answers the same for unknown accounts and resets a known one', async () => {
+    await t.signUp('fay', 'old-pass');
+    const known = await t.call('POST', '/api/auth/forgot-password', { json: { email: 'fay@example.com', username: 'fay@example.com' } });
+    const unknown = await t.call('POST', '/api/auth/forgot-password', { json: { email: 'ghost@example.com', username: 'ghost@example.com' } });
+    expect(unknown.status).toBe(known.status);
+    expect({ ...unknown.body, email: '' }).toEqual({ ...known.body, email: '' });
+
+    const code = await outboxCode(t, 'fay@example.com');
+    const reset = await t.call('POST', '/api/auth/reset-password', { json: { email: 'fay@example.com', otpCode: code, newPassword: 'new-pass' } });
+    expect(reset.body.success).toBe(true);
+    expect((await t.call('POST', '/api/auth/login', { json: { username: 'fay', password: 'old-pass' } })).status).toBe(401);
+    expect((await t.call('POST', '/api/auth/login', { json: { username: 'fay@example.com', password: 'new-pass' } })).body.token).toBeTruthy();
+  });
+});
+
+describe('sessions and profile', () => {
+  it('sign-out revokes the token it is sent with', async () => {
+    const token = await t.signUp('gus');
+    await t.call('POST', '/api/auth/logout', { token });
+    const me = await t.call('GET', '/api/auth/me', { token });
+    expect(me.body).toEqual({ success: true, authenticated: false, user: null });
+  });
+
+  it('does not authenticate by cookie', async () => {
+    const token = await t.signUp('hal');
+    const me = await t.call('GET', '/api/auth/me', { headers: { cookie: `lumetta_token=${token}; token=${token}` } });
+    expect(me.body.authenticated).toBe(false);
+  });
+
+  it('changes only the listed profile fields', async () => {
+    const token = await t.signUp('ivy', 'pass-ivy');
+    const ok = await t.call('PATCH', '/api/auth/profile', {
+      token,
+      json: { displayName: 'Ivy K', customThemes: [{ id: 'custom_1' }], studioSettings: { defaultStyle: 'portrait' }, avatarUrl: '' },
+    });
+    expect(ok.body).toMatchObject({ success: true, user: { displayName: 'Ivy K', customThemes: [{ id: 'custom_1' }], studioSettings: { defaultStyle: 'portrait' } } });
+
+    const sneaky = await t.call('PATCH', '/api/auth/profile', { token, json: { tier: 'vvip', extraCredits: 999, accountState: 'active' } });
+    expect(sneaky.status).toBe(400);
+    expect((await t.call('GET', '/api/auth/me', { token })).body.user).toMatchObject({ tier: 'free', extraCredits: 0 });
+
+    const js = await t.call('PATCH', '/api/auth/profile', { token, json: { avatarUrl: 'javascript:alert(1)' } });
+    expect(js.status).toBe(400);
+  });
+
+  it('changes the password only with the current one', async () => {
+    const token = await t.signUp('jon', 'pass-jon');
+    const wrong = await t.call('PATCH', '/api/auth/profile', { token, json: { currentPassword: '', newPassword: 'brand-new' } });
+    expect(wrong.status).toBe(403);
+    expect(wrong.body.error).toBeTruthy();
+    const ok = await t.call('PATCH', '/api/auth/profile', { token, json: { currentPassword: 'pass-jon', newPassword: 'brand-new' } });
+    expect(ok.body.success).toBe(true);
+    expect((await t.call('GET', '/api/auth/me', { token })).body.authenticated).toBe(true);
+    expect((await t.call('POST', '/api/auth/login', { json: { username: 'jon', password: 'brand-new' } })).status).toBe(200);
+  });
+
+  it('limits sign-in attempts per account', async () => {
+    await t.signUp('kim', 'pass-kim');
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      statuses.push((await t.call('POST', '/api/auth/login', { json: { username: 'kim', password: 'wrong' } })).status);
+    }
+    expect(statuses.slice(0, 10).every((s) => s === 401)).toBe(true);
+    expect(statuses[10]).toBe(429);
+  });
+});
+
+describe('Google sign-in', () => {
+  it.each([
+    [{ credential: 'good' }, 200],
+    [{ accessToken: 'access' }, 200],
+    [{ credential: 'other-aud' }, 401],
+    [{ credential: 'forged' }, 401],
+    [{}, 400],
+  ])('%j answers %i', async (body, status) => {
+    const r = await t.call('POST', '/api/auth/google', { json: body });
+    expect(r.status).toBe(status);
+    if (status === 200) expect(r.body).toMatchObject({ success: true, token: expect.any(String), user: { email: 'gina@example.com' } });
+    else expect(r.body.error).toBeTruthy();
+  });
+
+  it('refuses clearly when no client id is configured', async () => {
+    const bare = await startServer();
+    try {
+      const r = await bare.call('POST', '/api/auth/google', { json: { credential: 'good' } });
+      expect(r.status).toBe(503);
+      expect(r.body.error).toMatch(/Google/);
+    } finally {
+      await bare.close();
+    }
+  });
+});

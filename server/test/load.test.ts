@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Agent, request } from 'node:http';
+import { startServer, type TestServer } from './harness';
+
+describe('parallel render requests', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer();
+  });
+  afterAll(() => t.close());
+
+  it('grants exactly the 5 units left to 20 parallel requests', async () => {
+    const token = await t.signUp('par');
+    await t.setPlan('par', { tier: 'pro', customLimit: 5 });
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        t.call('POST', '/api/lyrics-video/request', { token, json: { songId: 's', style: 'landscape', resolution: '720p', watermark: true } }),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(5);
+    expect(replies.filter((r) => r.status === 429 && r.body.error === 'monthly_limit')).toHaveLength(15);
+    const quota = (await t.call('GET', '/api/lyrics-video/quota', { token })).body.quota;
+    expect(quota).toMatchObject({ used: 5, remaining: 0 });
+  });
+
+  it('spends a credit wallet exactly once under parallel requests', async () => {
+    const token = await t.signUp('wal');
+    await t.setPlan('wal', { tier: 'vip', customLimit: 0, extraCredits: 7 });
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        t.call('POST', '/api/lyrics-video/request', { token, json: { songId: 's', style: 'portrait', resolution: '1080p' } }),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(3);
+    expect((await t.call('GET', '/api/auth/me', { token })).body.user.extraCredits).toBe(1);
+  });
+});
+
+/** One request over a kept-alive connection of the agent. */
+function send(base: string, agent: Agent, method: string, path: string, headers: Record<string, string>, body?: unknown) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const req = request(base + path, { method, headers, agent }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (d) => (text += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+/** The service in its own process, as `npm start` runs it, so the load below is measured from outside. */
+async function spawnService(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    env: { ...process.env, LUMETTA_DATA_DIR: dataDir, LUMETTA_TEST: '1', PORT: '0', HOST: '127.0.0.1', LUMETTA_ACCESS_LOG: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d) => {
+      out += String(d);
+      const m = /running at (http:\/\/[^\s]+?)\/?\s/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+  });
+  return { child, base };
+}
+
+describe('load on loopback', () => {
+  const CLIENTS = 200;
+  const SECONDS = 10;
+  let child: ChildProcess;
+  let base: string;
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumetta-load-'));
+  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+
+  beforeAll(async () => {
+    ({ child, base } = await spawnService(dataDir));
+  });
+  afterAll(async () => {
+    child.kill('SIGTERM');
+    agent.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it(`${CLIENTS} clients for ${SECONDS} s on the song list and the render request get no error`, async () => {
+    const post = (path: string, body: unknown, token?: string) =>
+      fetch(base + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<any>);
+
+    const tokens: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      const name = `load${i}`;
+      const email = `${name}@example.com`;
+      await post('/api/auth/register', { username: name, email, password: 'load-pass' });
+      const mail = (await (await fetch(`${base}/__test/outbox?email=${email}`)).json()) as any;
+      const { token } = await post('/api/auth/verify-otp', { email, otpCode: mail.messages.at(-1).code });
+      await post(`/__test/users/${name}/plan`, { tier: 'master' });
+      for (let s = 0; s < 20; s++) await post('/api/songs', { title: `Song ${s}`, lyrics: '[Verse 0:10]\nla la la' }, token);
+      tokens.push(token);
+    }
+
+    const latencies: number[] = [];
+    const failures: string[] = [];
+    const end = performance.now() + SECONDS * 1000;
+    const client = async (n: number) => {
+      const headers = { authorization: `Bearer ${tokens[n % tokens.length]}`, 'content-type': 'application/json' };
+      for (let i = 0; performance.now() < end; i++) {
+        const start = performance.now();
+        const reply =
+          i % 2 === 0
+            ? await send(base, agent, 'GET', '/api/songs', headers)
+            : await send(base, agent, 'POST', '/api/lyrics-video/request', headers, { songId: 'x', style: 'landscape', resolution: '1080p', watermark: true });
+        latencies.push(performance.now() - start);
+        if (reply.status !== 200 || (JSON.parse(reply.text) as { success?: boolean }).success !== true) failures.push(String(reply.status));
+      }
+    };
+    await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n)));
+
+    latencies.sort((a, b) => a - b);
+    const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))].toFixed(1);
+    console.log(
+      `load: ${latencies.length} requests from ${CLIENTS} clients in ${SECONDS} s, ` +
+        `${Math.round(latencies.length / SECONDS)} req/s, p50 ${pct(0.5)} ms, p99 ${pct(0.99)} ms (target < 100 ms), errors ${failures.length}`,
+    );
+    expect(failures).toEqual([]);
+    expect(latencies.length).toBeGreaterThan(CLIENTS);
+  }, 60_000);
+});
