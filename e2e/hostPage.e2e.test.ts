@@ -16,13 +16,21 @@ describe('host page served by the service', () => {
     await service?.stop();
   });
 
-  it.each(['/', '/studio'])('mounts into mv-studio-root at %s', async (path) => {
+  it.each([
+    ['/', false],
+    ['/studio', true],
+  ])('mounts into mv-studio-root at %s (studio shown: %s)', async (path, shown) => {
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(service.url + path);
     await page.waitForFunction(() => (document.getElementById('mv-studio-root')?.childElementCount ?? 0) > 0);
-    expect(await page.textContent('#mv-studio-root')).toContain('Lumetta');
+    if (shown) {
+      await page.locator('[data-studio-overlay]').waitFor();
+      expect(await page.getByRole('img', { name: 'Lumetta', exact: true }).count()).toBeGreaterThan(0);
+    } else {
+      expect(await page.locator('[data-studio-overlay]').count()).toBe(0);
+    }
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,0 +1,7 @@
+// The pure parts of the render package that the shell uses, for tests that must not load the
+// renderer and its media pipeline: `vi.mock('../render', () => import('./renderCoreForTests'))`.
+export * from '../render/sectionTags';
+export * from '../render/timecodeOrder';
+export * from '../render/themeCatalog';
+export * from '../render/customThemes';
+export * from '../render/qualityPreset';

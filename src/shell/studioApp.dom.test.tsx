@@ -1,0 +1,320 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StudioApp } from './StudioApp';
+
+vi.mock('../render', () => import('./renderCoreForTests'));
+
+type Route = (init: RequestInit | undefined, url: string) => unknown;
+let routes: Record<string, Route>;
+let calls: { key: string; init?: RequestInit }[];
+
+function json(body: unknown, status = 200) {
+  return new Response(JSON.stringify(body), { status });
+}
+
+function serve(overrides: Record<string, Route> = {}) {
+  routes = {
+    'GET /api/auth/me': () => json({ authenticated: false, user: null }),
+    'GET /api/songs': () => json({ songs: [] }),
+    ...overrides,
+  };
+  calls = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      const key = `${init?.method ?? 'GET'} ${url}`;
+      calls.push({ key, init });
+      const route = routes[key];
+      if (!route) return json({ success: false, error: 'no route' }, 404);
+      const result = await route(init, url);
+      return result instanceof Response ? result : json(result);
+    }),
+  );
+}
+
+const artist = { id: 7, username: 'an', displayName: 'An Nguyễn', role: 'artist', tier: 'vip' };
+
+function openStudioEvent(detail?: unknown) {
+  act(() => {
+    window.dispatchEvent(new CustomEvent('lumetta:open-studio', { detail }));
+  });
+}
+
+function activeTab(): string | null {
+  return document.querySelector('[data-sidebar] [aria-current="page"]')?.getAttribute('data-tab') ?? null;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  window.history.replaceState({}, '', '/');
+  document.body.style.overflow = '';
+  delete window.__vrlnMvRenderGuard;
+  delete window.__lumettaPendingTheme;
+  serve();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('start-up', () => {
+  it('stays hidden at "/" and opens at once at any path beginning with /studio or with ?studio=1', async () => {
+    const first = render(<StudioApp />);
+    await waitFor(() => expect(calls.map((c) => c.key)).toContain('GET /api/songs'));
+    expect(document.querySelector('[data-studio-overlay]')).toBeNull();
+    first.unmount();
+
+    for (const address of ['/studio/anything', '/?studio=1']) {
+      window.history.replaceState({}, '', address);
+      const view = render(<StudioApp />);
+      expect(document.querySelector('[data-studio-overlay]')).not.toBeNull();
+      expect(document.body.style.overflow).toBe('hidden');
+      expect(window.location.pathname + window.location.search).toBe(address);
+      view.unmount();
+    }
+    window.history.replaceState({}, '', '/?studio=true');
+    render(<StudioApp />);
+    expect(document.querySelector('[data-studio-overlay]')).toBeNull();
+  });
+
+  it('loads user and songs with the stored token, lays server settings over local ones and keeps local themes for an empty list', async () => {
+    localStorage.setItem('lumetta_token', 'tok-1');
+    localStorage.setItem('lumetta_custom_themes', JSON.stringify([{ id: 'custom_1', name: 'Mine' }]));
+    localStorage.setItem(
+      'lumetta_studio_settings',
+      JSON.stringify({ defaultStyle: 'portrait', defaultResolution: '720p', defaultQualityPreset: 'fast' }),
+    );
+    const announced: unknown[] = [];
+    const listener = (e: Event) => announced.push((e as CustomEvent).detail);
+    window.addEventListener('lumetta:user-updated', listener);
+    const me = { authenticated: true, user: { ...artist, customThemes: [], studioSettings: { defaultResolution: '2k' } } };
+    serve({ 'GET /api/auth/me': () => json(me), 'GET /api/songs': () => json({ songs: [{ id: 1, title: 'Bài Một' }] }) });
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    expect(await screen.findByText('Bài Một')).toBeTruthy();
+    for (const call of calls) {
+      expect(call.init).toMatchObject({ credentials: 'include', headers: { Authorization: 'Bearer tok-1' } });
+    }
+    expect(JSON.parse(localStorage.getItem('lumetta_studio_settings')!)).toEqual({
+      defaultStyle: 'portrait',
+      defaultResolution: '2k',
+      defaultQualityPreset: 'fast',
+    });
+    expect(JSON.parse(localStorage.getItem('lumetta_custom_themes')!)).toEqual([{ id: 'custom_1', name: 'Mine' }]);
+    expect(announced).toEqual([me]);
+    window.removeEventListener('lumetta:user-updated', listener);
+  });
+
+  it('changes nothing for a reply without a user key, and survives a network failure', async () => {
+    serve({ 'GET /api/auth/me': () => json({ success: true }), 'GET /api/songs': () => Promise.reject(new TypeError('offline')) });
+    const announced = vi.fn();
+    window.addEventListener('lumetta:user-updated', announced);
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(announced).not.toHaveBeenCalled();
+    expect(screen.getByText('Khách trải nghiệm')).toBeTruthy();
+    window.removeEventListener('lumetta:user-updated', announced);
+  });
+});
+
+describe('opening, closing and history', () => {
+  it('pushes /studio on open, replaces it with / on close, and follows history steps', async () => {
+    render(<StudioApp />);
+    const before = window.history.length;
+    openStudioEvent();
+    expect(window.location.pathname).toBe('/studio');
+    expect(window.history.length).toBe(before + 1);
+    fireEvent.click(screen.getByTitle('Về trang chủ'));
+    expect(window.location.pathname).toBe('/');
+    expect(window.history.length).toBe(before + 1);
+    expect(document.querySelector('[data-studio-overlay]')).toBeNull();
+    expect(document.body.style.overflow).toBe('');
+
+    act(() => {
+      window.history.replaceState({}, '', '/studio');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(document.querySelector('[data-studio-overlay]')).not.toBeNull();
+    act(() => {
+      window.history.replaceState({}, '', '/');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(document.querySelector('[data-studio-overlay]')).toBeNull();
+
+    openStudioEvent();
+    act(() => {
+      window.dispatchEvent(new CustomEvent('lumetta:close-studio'));
+    });
+    expect(document.querySelector('[data-studio-overlay]')).toBeNull();
+    expect(window.location.pathname).toBe('/studio');
+  });
+
+  it.each([
+    [{ themeId: '5', tab: 'account' }, 'quick', '5'],
+    [{ tab: 'trash' }, 'music', undefined],
+    [{ tab: 'mv' }, 'quick', undefined],
+    [{ tab: 'settings' }, 'settings', undefined],
+    [undefined, 'music', undefined],
+  ])('"lumetta:open-studio" with %j shows %s', async (detail, tab, pending) => {
+    render(<StudioApp />);
+    openStudioEvent(detail);
+    expect(activeTab()).toBe(tab);
+    expect(window.__lumettaPendingTheme).toBe(pending);
+    if (pending) expect(await screen.findByText('5', { selector: '[data-field="selected-theme"]' })).toBeTruthy();
+  });
+});
+
+describe('tabs and the render guard', () => {
+  it('leaving "quick" while a render runs goes through the guard; events bypass it', async () => {
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    const sidebar = () => within(document.querySelector('[data-sidebar]') as HTMLElement);
+    fireEvent.click(sidebar().getByTitle('Tạo Hàng Loạt'));
+    fireEvent.click(screen.getByText('Bắt đầu render'));
+    await waitFor(() => expect(typeof window.__vrlnMvRenderGuard).toBe('function'));
+
+    fireEvent.click(sidebar().getByTitle('Chủ Đề'));
+    expect(activeTab()).toBe('quick');
+    fireEvent.click(screen.getByText('Ở lại'));
+    expect(activeTab()).toBe('quick');
+    fireEvent.click(sidebar().getByTitle('Chủ Đề'));
+    fireEvent.click(screen.getByText('Rời đi'));
+    expect(activeTab()).toBe('themes');
+
+    fireEvent.click(sidebar().getByTitle('Tạo Hàng Loạt'));
+    fireEvent.click(screen.getByText('Bắt đầu render'));
+    await waitFor(() => expect(typeof window.__vrlnMvRenderGuard).toBe('function'));
+    openStudioEvent({ tab: 'themes' });
+    expect(activeTab()).toBe('themes');
+  });
+
+  it('a collapsed sidebar still leaves the narrow-screen bar in place', () => {
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    fireEvent.click(screen.getByTitle('Thu gọn menu'));
+    expect(document.querySelector('[data-sidebar="collapsed"]')).not.toBeNull();
+    const bar = document.querySelector('[data-mobile-nav]');
+    expect(bar?.className).toContain('md:hidden');
+    expect(bar?.className).not.toMatch(/(^|\s)hidden(\s|$)/);
+  });
+});
+
+describe('editor and video gate', () => {
+  it('"lumetta:edit-song" opens the editor on a found song with its focus tag, or on a new cloud song', async () => {
+    serve({
+      'GET /api/songs': () => json({ songs: [{ id: 12, title: 'Lệch', lyrics: '[Verse 0:30]\n[Chorus 0:20]' }] }),
+    });
+    render(<StudioApp />);
+    await waitFor(() => {
+      act(() => {
+        window.dispatchEvent(new CustomEvent('lumetta:edit-song', { detail: { songId: '12' } }));
+      });
+      expect(screen.getByRole('dialog').dataset.songId).toBe('12');
+    });
+    const editor = screen.getByRole('dialog');
+    expect({ ...editor.dataset }).toMatchObject({ songId: '12', offline: 'false', focusTag: '[Verse 0:30]' });
+    expect(document.querySelector('[data-studio-overlay]')).toBeNull();
+    fireEvent.click(within(editor).getByText('Đóng'));
+    act(() => {
+      window.dispatchEvent(new CustomEvent('lumetta:edit-song', { detail: { songId: 'nope' } }));
+    });
+    expect({ ...screen.getByRole('dialog').dataset }).toMatchObject({ songId: 'new', offline: 'false' });
+  });
+
+  it('create MV on a song with backwards times opens the not-ready dialog and keeps the tab; its edit button opens the editor', async () => {
+    serve({ 'GET /api/songs': () => json({ songs: [{ id: 3, title: 'Ngược', lyrics: '[Verse 0:30]\n[Chorus 0:20]' }] }) });
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    fireEvent.click(await screen.findByText('Tạo MV'));
+    expect(screen.getByText('Timecode chưa chuẩn, chỉnh sửa trước khi tiếp tục', { selector: 'h2' })).toBeTruthy();
+    expect(screen.getByText('Timecode chưa chuẩn, chỉnh sửa trước khi tiếp tục', { selector: '[data-toast] span' })).toBeTruthy();
+    expect(activeTab()).toBe('music');
+    fireEvent.click(screen.getByText('Chỉnh sửa ngay'));
+    expect(document.querySelector('[data-dialog="timecode-not-ready"]')).toBeNull();
+    expect({ ...screen.getByRole('dialog').dataset }).toMatchObject({ songId: '3', focusTag: '[Verse 0:30]' });
+  });
+
+  it('a ready song goes to the batch screen, which takes it', async () => {
+    serve({ 'GET /api/songs': () => json({ songs: [{ id: 4, title: 'Sẵn', audioUrl: '/a.mp3', lyrics: '[Verse 0:10]' }] }) });
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    fireEvent.click(await screen.findByText('Tạo MV'));
+    expect(activeTab()).toBe('quick');
+    expect(await screen.findByText('Sẵn', { selector: '[data-field="selected-song"]' })).toBeTruthy();
+  });
+});
+
+describe('studio settings', () => {
+  const portrait = { defaultStyle: 'portrait', defaultResolution: '1080p', defaultQualityPreset: 'fast' };
+
+  function signedInWith(serverSettings: unknown, profile: Route) {
+    localStorage.setItem('lumetta_token', 'tok');
+    localStorage.setItem('lumetta_studio_settings', JSON.stringify({ ...portrait, defaultStyle: 'landscape' }));
+    serve({
+      'GET /api/auth/me': () => json({ authenticated: true, user: { ...artist, studioSettings: serverSettings } }),
+      'PATCH /api/auth/profile': profile,
+    });
+  }
+
+  it('shows "saved" only once the profile has taken the change', async () => {
+    let release!: () => void;
+    signedInWith({ defaultStyle: 'landscape' }, () => new Promise((r) => (release = () => r(json({ success: true, user: artist })))));
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    await screen.findAllByText('An Nguyễn');
+    openStudioEvent({ tab: 'settings' });
+    fireEvent.change(screen.getByRole('combobox', { name: 'defaultStyle' }), { target: { value: 'portrait' } });
+    await waitFor(() => expect(calls.map((c) => c.key)).toContain('PATCH /api/auth/profile'));
+    expect(screen.queryByText('Đã lưu cài đặt Studio')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('Đã lưu cài đặt Studio')).toBeTruthy();
+    expect(JSON.parse(localStorage.getItem('lumetta_studio_settings')!)).toEqual(portrait);
+  });
+
+  it('keeps a change that failed to reach the profile in force at the next load, and sends it again', async () => {
+    let profileOk = false;
+    signedInWith({ defaultStyle: 'landscape' }, () =>
+      profileOk ? json({ success: true, user: artist }) : json({ success: false, error: 'Máy chủ bận' }, 503),
+    );
+    window.history.replaceState({}, '', '/studio');
+    const first = render(<StudioApp />);
+    await screen.findAllByText('An Nguyễn');
+    openStudioEvent({ tab: 'settings' });
+    fireEvent.change(screen.getByRole('combobox', { name: 'defaultStyle' }), { target: { value: 'portrait' } });
+    expect(await screen.findByText('Máy chủ bận')).toBeTruthy();
+    expect(screen.queryByText('Đã lưu cài đặt Studio')).toBeNull();
+    first.unmount();
+
+    profileOk = true;
+    calls = [];
+    render(<StudioApp />);
+    await waitFor(() => expect(calls.map((c) => c.key)).toContain('PATCH /api/auth/profile'));
+    const patch = calls.find((c) => c.key === 'PATCH /api/auth/profile')!;
+    expect(JSON.parse(String(patch.init?.body))).toEqual({ studioSettings: portrait });
+    await waitFor(() => expect(JSON.parse(localStorage.getItem('lumetta_studio_settings')!)).toEqual(portrait));
+    openStudioEvent({ tab: 'settings' });
+    expect((screen.getByRole('combobox', { name: 'defaultStyle' }) as HTMLSelectElement).value).toBe('portrait');
+  });
+});
+
+describe('toasts', () => {
+  it('shows ten toasts at once, each leaving 4200 ms after it came', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    await act(async () => {});
+    openStudioEvent({ tab: 'settings' });
+    const select = screen.getByRole('combobox', { name: 'defaultResolution' });
+    for (let i = 0; i < 10; i++) {
+      fireEvent.change(select, { target: { value: i % 2 ? '720p' : '2k' } });
+      await act(async () => vi.advanceTimersByTime(100));
+    }
+    expect(screen.getAllByText('Đã lưu cài đặt Studio')).toHaveLength(10);
+    await act(async () => vi.advanceTimersByTime(4200 - 1000));
+    expect(screen.getAllByText('Đã lưu cài đặt Studio')).toHaveLength(9);
+    await act(async () => vi.advanceTimersByTime(900));
+    expect(screen.queryAllByText('Đã lưu cài đặt Studio')).toHaveLength(0);
+  });
+});
