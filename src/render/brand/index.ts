@@ -1,0 +1,4 @@
+export * from './logoPaths';
+export * from './logoMotion';
+export * from './brandMark';
+export * from './guestWatermark';

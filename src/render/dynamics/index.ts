@@ -1,0 +1,4 @@
+export * from './levels';
+export * from './state';
+export * from './metrics';
+export * from './update';

@@ -1,0 +1,89 @@
+// Fill and shine of the standard lyric looks: a sweep across the line every 7.5 s on light
+// and most dark themes, a soft white glint on every dark theme.
+import { rgba } from './color';
+import { getThemeTypographyColors } from './typography';
+import { standardShimmerClock } from './shimmer';
+import type { LyricLookInput } from './lyricStyle';
+
+const PLAIN_DARK_THEMES = new Set(['15', '19', '3', '8', '11', '12']);
+
+export interface StandardLineSweep {
+  /** Centre x of the sweep band at the frame's time. */
+  sweepX: number;
+  lineHeight: number;
+}
+
+/** Fills one line of a standard block (text, alignment and baseline already set). */
+export function fillStandardLyricLine(
+  ctx: CanvasRenderingContext2D,
+  look: LyricLookInput,
+  text: string,
+  x: number,
+  y: number,
+  alpha: number,
+  sweep: StandardLineSweep,
+): void {
+  const clock = standardShimmerClock(look.t);
+  const base = getThemeTypographyColors(look.themeId, alpha, alpha, alpha).lyricsColor(alpha);
+  const X = sweep.sweepX;
+  let fill: string | CanvasGradient = base;
+  if (look.isLight) {
+    if (clock.active) {
+      const primary = look.primaryColor || '#db2777';
+      const g = ctx.createLinearGradient(X - 220, y - 24, X + 220, y + 24);
+      g.addColorStop(0, base);
+      g.addColorStop(0.3, primary);
+      g.addColorStop(0.5, look.secondaryColor || '#f43f5e');
+      g.addColorStop(0.7, primary);
+      g.addColorStop(1, base);
+      fill = g;
+    }
+  } else if (!PLAIN_DARK_THEMES.has(look.themeId)) {
+    if (clock.active) {
+      const g = ctx.createLinearGradient(X - 220, y - 24, X + 220, y + 24);
+      g.addColorStop(0, rgba(235, 240, 250, 0.9 * alpha));
+      g.addColorStop(0.3, rgba(245, 248, 255, 0.94 * alpha));
+      g.addColorStop(0.5, rgba(255, 255, 255, alpha));
+      g.addColorStop(0.55, rgba(240, 248, 255, 0.98 * alpha));
+      g.addColorStop(0.7, rgba(245, 248, 255, 0.94 * alpha));
+      g.addColorStop(1, rgba(224, 230, 242, 0.88 * alpha));
+      fill = g;
+    } else {
+      const half = sweep.lineHeight / 2;
+      const g = ctx.createLinearGradient(0, y - half, 0, y + half);
+      g.addColorStop(0, rgba(255, 255, 255, 0.98 * alpha));
+      g.addColorStop(1, rgba(224, 230, 242, 0.88 * alpha));
+      fill = g;
+    }
+  }
+  if (look.isLight) {
+    ctx.shadowColor = rgba(0, 0, 0, 0.08 * alpha);
+    ctx.shadowBlur = 2;
+    ctx.shadowOffsetY = 1;
+  } else {
+    ctx.shadowColor = rgba(0, 0, 0, 0.85 * alpha);
+    ctx.shadowBlur = 10;
+    ctx.shadowOffsetY = 3;
+  }
+  ctx.shadowOffsetX = 0;
+  ctx.fillStyle = fill;
+  ctx.fillText(text, x, y);
+
+  if (!look.isLight && clock.active && clock.S > 0.001) {
+    const S = clock.S;
+    ctx.save();
+    ctx.shadowColor = rgba(255, 255, 255, 0.4 * alpha * S);
+    ctx.shadowBlur = Math.round(18 * S);
+    ctx.shadowOffsetX = 0;
+    ctx.shadowOffsetY = 0;
+    const g = ctx.createLinearGradient(X - 200, 0, X + 200, 0);
+    g.addColorStop(0, 'rgba(255, 255, 255, 0)');
+    g.addColorStop(0.35, rgba(255, 255, 255, 0.35 * alpha * S));
+    g.addColorStop(0.5, rgba(255, 255, 255, 0.55 * alpha * S));
+    g.addColorStop(0.65, rgba(255, 255, 255, 0.35 * alpha * S));
+    g.addColorStop(1, 'rgba(255, 255, 255, 0)');
+    ctx.fillStyle = g;
+    ctx.fillText(text, x, y);
+    ctx.restore();
+  }
+}
