@@ -340,7 +340,7 @@ for (const source of builtInRemixSpecSources) {
 const fallbackRemixSpec: RemixSpec = remixSpecs['remix_2'];
 
 /**
- * The spec of a theme id; that of "remix_2" for an empty, missing,
+ * The RemixSpec of a theme id; that of "remix_2" for an empty, missing,
  * standard or unknown id; "edm_remix" reads as "remix_1". Never fails.
  */
 export function getRemixSpec(id?: unknown): RemixSpec {

@@ -1,0 +1,287 @@
+// Runs inside the test page (served by Vite): makes a song, renders it through one export
+// path with the real browser, and reports what happened and what was left running.
+import { LyricsVideoRenderer } from '../../src/render/LyricsVideoRenderer';
+import { browserPlatform, type MediaRecorderClass, type RenderPlatform, type WakeLockHandle } from '../../src/render/platform';
+import type { RenderProgress } from '../../src/render/renderOptions';
+
+/** A 16-bit stereo WAV: a tone (a fifth apart on the two sides) with a kick drum every half second. */
+export function makeWav(seconds: number, sampleRate = 44100): Blob {
+  const frames = Math.round(seconds * sampleRate);
+  const buffer = new ArrayBuffer(44 + frames * 4);
+  const view = new DataView(buffer);
+  const text = (offset: number, value: string) => {
+    for (let i = 0; i < value.length; i++) view.setUint8(offset + i, value.charCodeAt(i));
+  };
+  text(0, 'RIFF');
+  view.setUint32(4, 36 + frames * 4, true);
+  text(8, 'WAVE');
+  text(12, 'fmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 2, true);
+  view.setUint32(24, sampleRate, true);
+  view.setUint32(28, sampleRate * 4, true);
+  view.setUint16(32, 4, true);
+  view.setUint16(34, 16, true);
+  text(36, 'data');
+  view.setUint32(40, frames * 4, true);
+  for (let i = 0; i < frames; i++) {
+    const t = i / sampleRate;
+    const beat = t % 0.5;
+    const kick = Math.sin(2 * Math.PI * (60 + 80 * Math.exp(-beat * 30)) * beat) * Math.exp(-beat * 8) * 0.5;
+    const left = 0.25 * Math.sin(2 * Math.PI * 440 * t) + kick;
+    const right = 0.25 * Math.sin(2 * Math.PI * 660 * t) + kick;
+    view.setInt16(44 + i * 4, Math.max(-1, Math.min(1, left)) * 32767, true);
+    view.setInt16(46 + i * 4, Math.max(-1, Math.min(1, right)) * 32767, true);
+  }
+  return new Blob([buffer], { type: 'audio/wav' });
+}
+
+async function makeCover(): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 512;
+  canvas.height = 512;
+  const ctx = canvas.getContext('2d')!;
+  const g = ctx.createLinearGradient(0, 0, 512, 512);
+  g.addColorStop(0, '#f43f5e');
+  g.addColorStop(1, '#6366f1');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, 512, 512);
+  return new Promise((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+}
+
+export type Mode = 'offline' | 'realtime-mp4' | 'realtime-webm';
+
+export interface RunRequest {
+  width: number;
+  height: number;
+  mode: Mode;
+  seconds: number;
+  /** Abort once the export is this far into its frames (seconds of song time). */
+  abortAt?: number;
+}
+
+export interface RunResult {
+  ok: boolean;
+  error?: string;
+  key?: string;
+  type?: string;
+  size?: number;
+  reports: RenderProgress[];
+  reportsAfterAbort: RenderProgress[];
+  thumbnail: boolean;
+  /** The text font was usable when the frames were drawn. */
+  font: boolean;
+  running: { workers: number; recorders: number; wakeLocks: number };
+}
+
+const files = new Map<string, Blob>();
+
+function trackedPlatform(mode: Mode) {
+  const base = browserPlatform();
+  const workers: Worker[] = [];
+  const terminated = new Set<Worker>();
+  const recorders: MediaRecorder[] = [];
+  let wakeLocks = 0;
+  const RealRecorder = base.MediaRecorder!;
+  const refuseMp4 = mode === 'realtime-webm';
+  const Recorder = class extends (RealRecorder as unknown as typeof MediaRecorder) {
+    constructor(stream: MediaStream, options?: MediaRecorderOptions) {
+      super(stream, options);
+      recorders.push(this);
+    }
+    static override isTypeSupported(type: string): boolean {
+      if (refuseMp4 && type.includes('mp4')) return false;
+      return RealRecorder.isTypeSupported(type);
+    }
+  } as unknown as MediaRecorderClass;
+  const platform: RenderPlatform = {
+    ...base,
+    VideoEncoder: mode === 'offline' ? base.VideoEncoder : undefined,
+    MediaRecorder: Recorder,
+    createWorker(url) {
+      const worker = base.createWorker(url);
+      const terminate = worker.terminate.bind(worker);
+      worker.terminate = () => {
+        terminated.add(worker);
+        terminate();
+      };
+      workers.push(worker);
+      return worker;
+    },
+    // Headless pages may be refused a real screen lock; a counting one shows the release.
+    requestWakeLock: async (): Promise<WakeLockHandle> => {
+      wakeLocks += 1;
+      let released = false;
+      return {
+        release: async () => {
+          if (!released) wakeLocks -= 1;
+          released = true;
+        },
+      };
+    },
+  };
+  const running = () => ({
+    workers: workers.filter((w) => !terminated.has(w)).length,
+    recorders: recorders.filter((r) => r.state !== 'inactive').length,
+    wakeLocks,
+  });
+  return { platform, running };
+}
+
+export async function run(request: RunRequest): Promise<RunResult> {
+  const { platform, running } = trackedPlatform(request.mode);
+  const audioUrl = URL.createObjectURL(makeWav(request.seconds));
+  const coverUrl = URL.createObjectURL(await makeCover());
+  const reports: RenderProgress[] = [];
+  const reportsAfterAbort: RenderProgress[] = [];
+  let abortSent = false;
+  let renderer: LyricsVideoRenderer | null = null;
+  renderer = new LyricsVideoRenderer(
+    {
+      audioUrl,
+      coverUrl,
+      width: request.width,
+      height: request.height,
+      fps: 30,
+      themeId: '3',
+      qualityPreset: 'fast',
+      songTitle: 'Bài hát thử',
+      artistName: 'Nghệ sĩ thử',
+      lyrics: '[Verse 0:00]\nDòng thứ nhất\nDòng thứ hai\n[Chorus 0:02]\nĐiệp khúc vang lên',
+      onProgress(progress) {
+        (abortSent ? reportsAfterAbort : reports).push(progress);
+        if (
+          request.abortAt !== undefined &&
+          !abortSent &&
+          progress.phase === 'rendering' &&
+          progress.currentTime >= request.abortAt
+        ) {
+          abortSent = true;
+          setTimeout(() => renderer?.abort(), 0);
+        }
+      },
+    },
+    platform,
+  );
+  renderer.setSpeakerVolume(0.8);
+  renderer.setSpeakerMuted(true);
+  try {
+    await renderer.preload();
+    const file = await renderer.render();
+    const key = `${request.mode}-${request.width}x${request.height}`;
+    files.set(key, file);
+    return {
+      ok: true,
+      key,
+      type: file.type,
+      size: file.size,
+      reports,
+      reportsAfterAbort,
+      thumbnail: renderer.getThumbnailBlob() !== null,
+      font: renderer.assets.font,
+      running: running(),
+    };
+  } catch (error) {
+    // Give a stop handler that might still be pending the time to show itself.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    return {
+      ok: false,
+      error: error instanceof Error ? error.message : String(error),
+      reports,
+      reportsAfterAbort,
+      thumbnail: renderer.getThumbnailBlob() !== null,
+      font: renderer.assets.font,
+      running: running(),
+    };
+  } finally {
+    URL.revokeObjectURL(coverUrl);
+  }
+}
+
+/** The rendered file's bytes, base64. */
+export async function fileBase64(key: string): Promise<string> {
+  const file = files.get(key);
+  if (!file) throw new Error(`no file ${key}`);
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/** What a video element makes of the file: duration, size and where a seek to 60 % lands. */
+export async function probeInVideo(key: string): Promise<{ duration: number; width: number; height: number; seekedTo: number; seekTarget: number }> {
+  const file = files.get(key);
+  if (!file) throw new Error(`no file ${key}`);
+  const url = URL.createObjectURL(file);
+  const video = document.createElement('video');
+  video.muted = true;
+  video.preload = 'auto';
+  video.src = url;
+  await new Promise<void>((resolve, reject) => {
+    video.onloadedmetadata = () => resolve();
+    video.onerror = () => reject(new Error('video element error ' + (video.error?.message ?? '')));
+  });
+  const duration = video.duration;
+  const seekTarget = Number.isFinite(duration) ? duration * 0.6 : 2.4;
+  await new Promise<void>((resolve) => {
+    video.onseeked = () => resolve();
+    video.currentTime = seekTarget;
+  });
+  const result = { duration, width: video.videoWidth, height: video.videoHeight, seekedTo: video.currentTime, seekTarget };
+  URL.revokeObjectURL(url);
+  return result;
+}
+
+export interface BenchResult {
+  wallMs: number;
+  drawMs: number[];
+  encodeWaitMs: number;
+  /** From render() to the first frame: decoding and encoding the whole audio. */
+  audioPhaseMs: number;
+  path: string;
+  size: number;
+}
+
+/** One off-line export of a generated song, timed: the whole render, each frame's drawing, the encoder waits. */
+export async function benchOffline(width: number, height: number, seconds: number): Promise<BenchResult> {
+  const base = browserPlatform();
+  let encodeWaitMs = 0;
+  const platform: RenderPlatform = {
+    ...base,
+    MediaRecorder: undefined,
+    // The export waits on 2 ms timers only while the video encoder's queue is long.
+    setTimeout(fn, ms) {
+      if (ms !== 2) return base.setTimeout(fn, ms);
+      const start = performance.now();
+      return base.setTimeout(() => {
+        encodeWaitMs += performance.now() - start;
+        fn();
+      }, ms);
+    },
+  };
+  const audioUrl = URL.createObjectURL(makeWav(seconds));
+  const coverUrl = URL.createObjectURL(await makeCover());
+  const renderer = new LyricsVideoRenderer(
+    { audioUrl, coverUrl, width, height, fps: 30, themeId: '3', qualityPreset: 'balanced', songTitle: 'Đo tốc độ', lyrics: '[Verse 0:00]\nMột\n[Chorus 0:10]\nHai' },
+    platform,
+  );
+  await renderer.preload();
+  const drawMs: number[] = [];
+  const draw = renderer.renderFrame.bind(renderer);
+  let firstFrameAt = 0;
+  renderer.renderFrame = (t: number) => {
+    const start = performance.now();
+    if (!firstFrameAt) firstFrameAt = start;
+    draw(t);
+    // Canvas drawing is deferred until the pixels are needed: a 1-pixel read flushes it.
+    renderer.ctx.getImageData(0, 0, 1, 1);
+    drawMs.push(performance.now() - start);
+  };
+  const start = performance.now();
+  const file = await renderer.render();
+  const wallMs = performance.now() - start;
+  renderer.abort();
+  URL.revokeObjectURL(coverUrl);
+  return { wallMs, drawMs, encodeWaitMs, audioPhaseMs: firstFrameAt - start, path: file.type, size: file.size };
+}

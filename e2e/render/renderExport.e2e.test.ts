@@ -1,0 +1,127 @@
+// A generated 4 s stereo song rendered in Chromium through both export paths, checked with
+// ffprobe/ffmpeg and a <video> element; and an abort in the middle of each path.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../support/browser';
+import { ffprobe, keyFrameIndexes, meanVolumeDb, startSourceServer, topLevelBoxes, writeTemp } from './support';
+import type { Mode, RunRequest, RunResult } from './harness';
+
+type Harness = typeof import('./harness');
+declare global {
+  interface Window {
+    harness: Harness;
+    harnessReady?: boolean;
+  }
+}
+
+const SONG = 4;
+const ABORTED = 'Đã hủy quá trình tạo video';
+const SIZES: Array<[number, number]> = [
+  [1280, 720],
+  [1080, 1920],
+];
+
+let server: { url: string; close: () => Promise<void> };
+let browser: Browser;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  server = await startSourceServer();
+  browser = await launchChromium();
+  page = await browser.newPage();
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  await page.goto(`${server.url}/e2e/render/page.html`);
+  await page.waitForFunction(() => window.harnessReady === true, undefined, { timeout: 60_000 });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+function run(request: RunRequest): Promise<RunResult> {
+  return page.evaluate((req) => window.harness.run(req), request);
+}
+
+async function saveFile(key: string, ext: string): Promise<{ path: string; bytes: Buffer }> {
+  const base64 = await page.evaluate((k) => window.harness.fileBase64(k), key);
+  const bytes = Buffer.from(base64, 'base64');
+  return { path: writeTemp(`${key}.${ext}`, bytes), bytes };
+}
+
+function messages(result: RunResult): string[] {
+  return result.reports.map((p) => p.message);
+}
+
+describe.each(SIZES)('song rendered at %ix%i', (width, height) => {
+  it('off-line: frame-exact H.264 + AAC MP4 with the movie header first', async () => {
+    const result = await run({ width, height, mode: 'offline', seconds: SONG });
+    expect(result.error).toBeUndefined();
+    expect(result.type).toBe('video/mp4');
+    expect(messages(result)).toContain('Đang hoàn tất video...');
+    expect(messages(result)).not.toContain('Đang hoàn tất đóng gói video MP4...');
+    expect(result.thumbnail).toBe(true);
+    expect(result.font).toBe(true);
+    const { path, bytes } = await saveFile(result.key!, 'mp4');
+
+    const probe = ffprobe(path, true);
+    const video = probe.streams.find((s) => s.codec_type === 'video')!;
+    const audio = probe.streams.find((s) => s.codec_type === 'audio')!;
+    expect(video.codec_name).toBe('h264');
+    expect(audio.codec_name).toBe('aac');
+    expect([video.width, video.height]).toEqual([width, height]);
+    expect(Number(video.nb_read_frames)).toBe(120);
+    expect(Math.abs(probe.formatDuration - SONG)).toBeLessThanOrEqual(1 / 30 + 1e-3);
+    expect(keyFrameIndexes(path)).toEqual([0, 60]);
+    const boxes = topLevelBoxes(bytes);
+    expect(boxes.indexOf('moov')).toBeGreaterThanOrEqual(0);
+    expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
+    expect(meanVolumeDb(path)).toBeGreaterThan(-40);
+
+    const seen = await page.evaluate((k) => window.harness.probeInVideo(k), result.key!);
+    expect(Math.abs(seen.duration - SONG)).toBeLessThanOrEqual(1 / 30 + 1e-3);
+    expect([seen.width, seen.height]).toEqual([width, height]);
+  });
+
+  it.each<[Mode, string]>([
+    ['realtime-mp4', 'mp4'],
+    ['realtime-webm', 'webm'],
+  ])('real-time %s: recorded file with a repaired duration', async (mode, ext) => {
+    const result = await run({ width, height, mode, seconds: SONG });
+    expect(result.error).toBeUndefined();
+    expect(result.type).toBe(`video/${ext}`);
+    expect(messages(result)).toContain(
+      ext === 'mp4' ? 'Đang tối ưu chỉ mục tua nhanh (sidx)...' : 'Đang tối ưu thời lượng video (EBML)...',
+    );
+    expect(result.thumbnail).toBe(true);
+    expect(result.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
+    const { path } = await saveFile(result.key!, ext);
+
+    const probe = ffprobe(path);
+    expect(probe.streams.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
+    expect(Math.abs(probe.formatDuration - SONG)).toBeLessThanOrEqual(0.1);
+    expect(meanVolumeDb(path)).toBeGreaterThan(-40);
+
+    const seen = await page.evaluate((k) => window.harness.probeInVideo(k), result.key!);
+    expect(Math.abs(seen.duration - SONG)).toBeLessThanOrEqual(0.1);
+    expect(Math.abs(seen.seekedTo - seen.seekTarget)).toBeLessThanOrEqual(0.1);
+    expect([seen.width, seen.height]).toEqual([width, height]);
+  });
+});
+
+describe('abort in the middle of an export', () => {
+  it.each<Mode>(['offline', 'realtime-mp4', 'realtime-webm'])('%s: rejects, completes nothing, leaves nothing running', async (mode) => {
+    const result = await run({ width: 1280, height: 720, mode, seconds: SONG, abortAt: 1.5 });
+    expect(result.ok).toBe(false);
+    expect(result.error).toBe(ABORTED);
+    expect(result.reportsAfterAbort.some((p) => p.phase === 'completed')).toBe(false);
+    expect(result.reports.some((p) => p.phase === 'completed')).toBe(false);
+    expect(result.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
+  });
+});
+
+it('the page logged no uncaught error', () => {
+  expect(pageErrors).toEqual([]);
+});
+

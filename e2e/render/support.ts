@@ -1,0 +1,81 @@
+// Node side of the renderer's end-to-end tests and benchmark: a Vite dev server over the
+// repository (so the page imports the sources), and ffprobe/ffmpeg readings of a file.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer, type ViteDevServer } from 'vite';
+
+export const REPO_ROOT = resolve(import.meta.dirname, '../..');
+
+export async function startSourceServer(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server: ViteDevServer = await createServer({
+    root: REPO_ROOT,
+    configFile: false,
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+    // Serve the packages as they are: a dependency scan would reload the page mid-test.
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!url) throw new Error('Vite dev server has no address');
+  return { url, close: () => server.close() };
+}
+
+export function writeTemp(name: string, bytes: Buffer): string {
+  const dir = mkdtempSync(join(tmpdir(), 'lumetta-render-'));
+  const path = join(dir, name);
+  writeFileSync(path, bytes);
+  return path;
+}
+
+export interface ProbeReport {
+  formatDuration: number;
+  streams: Array<{ codec_type: string; codec_name: string; width?: number; height?: number; nb_read_frames?: string; nb_frames?: string }>;
+}
+
+export function ffprobe(path: string, countFrames = false): ProbeReport {
+  const args = ['-v', 'error', '-show_format', '-show_streams', '-of', 'json'];
+  if (countFrames) args.push('-count_frames');
+  const out = JSON.parse(execFileSync('ffprobe', [...args, path], { encoding: 'utf8' }));
+  return { formatDuration: Number(out.format?.duration), streams: out.streams ?? [] };
+}
+
+/** Indexes of the video frames that are key frames. */
+export function keyFrameIndexes(path: string): number[] {
+  const out = execFileSync(
+    'ffprobe',
+    ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=flags', '-of', 'csv=p=0', path],
+    { encoding: 'utf8' },
+  );
+  return out
+    .trim()
+    .split('\n')
+    .map((flags, i) => (flags.includes('K') ? i : -1))
+    .filter((i) => i >= 0);
+}
+
+/** Mean volume of the audio in dB (ffmpeg volumedetect). */
+export function meanVolumeDb(path: string): number {
+  const result = spawnSync('ffmpeg', ['-hide_banner', '-nostats', '-i', path, '-vn', '-af', 'volumedetect', '-f', 'null', '-'], {
+    encoding: 'utf8',
+  });
+  const match = /mean_volume:\s*(-?[\d.]+|-inf) dB/.exec(result.stderr ?? '');
+  return match ? (match[1] === '-inf' ? -Infinity : Number(match[1])) : NaN;
+}
+
+/** Top-level MP4 box types in file order. */
+export function topLevelBoxes(bytes: Buffer): string[] {
+  const types: string[] = [];
+  let offset = 0;
+  while (offset + 8 <= bytes.length) {
+    let size = bytes.readUInt32BE(offset);
+    const type = bytes.toString('latin1', offset + 4, offset + 8);
+    if (size === 1) size = Number(bytes.readBigUInt64BE(offset + 8));
+    types.push(type);
+    if (size < 8) break;
+    offset += size;
+  }
+  return types;
+}

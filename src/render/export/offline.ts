@@ -1,0 +1,271 @@
+// Frame-exact export with the platform's encoders: the whole song's audio is decoded and
+// encoded as AAC first, then every frame is drawn at j / fps, encoded as H.264 and muxed
+// into an MP4 in memory.
+import type { LyricsVideoRenderer } from '../LyricsVideoRenderer';
+import { sleep } from '../platform';
+import { ABORTED_MESSAGE } from '../renderOptions';
+import { formatClockTime } from '../sectionTags';
+import { awaitThumbnail, captureThumbnail } from '../frame';
+import { audioConfigCandidates, computeTargetVideoBitrate, probeAudioConfig, probeVideoConfig } from './codecs';
+import { createMp4Muxer } from './mp4Muxer';
+
+const AUDIO_BLOCK = 1024;
+
+/** Removes an ADTS header (7 bytes, or 9 with a CRC) from an AAC frame. */
+export function stripAdtsHeader(bytes: Uint8Array): Uint8Array {
+  if (bytes.length > 7 && bytes[0] === 0xff && (bytes[1] & 0xf0) === 0xf0) {
+    const header = (bytes[1] & 0x01) === 0 ? 9 : 7;
+    if (bytes.length > header) return bytes.subarray(header);
+  }
+  return bytes;
+}
+
+/** Keeps audio time stamps whole, non-negative, gap-free when missing and never going back. */
+export function createAudioTimeline(defaultDurationUs: number) {
+  let expectedNext = 0;
+  let previous = -Infinity;
+  return (timestamp: number | null | undefined, duration: number | null | undefined) => {
+    const d = duration !== null && duration !== undefined && Number.isFinite(duration) && duration > 0 ? Math.round(duration) : defaultDurationUs;
+    let ts = timestamp !== null && timestamp !== undefined && Number.isFinite(timestamp) ? Math.max(0, Math.round(timestamp)) : expectedNext;
+    ts = Math.max(ts, previous);
+    previous = ts;
+    expectedNext = ts + d;
+    return { timestamp: ts, duration: d };
+  };
+}
+
+async function readAudioBytes(r: LyricsVideoRenderer): Promise<ArrayBuffer> {
+  if (r.rawAudioBlob) return r.rawAudioBlob.arrayBuffer();
+  const reply = await r.platform.fetch(r.config.audioUrl, { mode: 'cors' });
+  if (!reply.ok) throw new Error(`Audio fetch failed with status ${reply.status}`);
+  return reply.arrayBuffer();
+}
+
+async function decodeSong(r: LyricsVideoRenderer, bytes: ArrayBuffer): Promise<AudioBuffer> {
+  const AudioContextClass = r.platform.AudioContext;
+  if (!AudioContextClass) throw new Error('No audio context for decoding');
+  const ctx = new AudioContextClass();
+  try {
+    return await ctx.decodeAudioData(bytes.slice(0));
+  } finally {
+    try {
+      await ctx.close();
+    } catch {
+      // closing a decoding context may fail once it is gone
+    }
+  }
+}
+
+export async function renderWithEncoders(r: LyricsVideoRenderer, duration: number): Promise<Blob> {
+  const platform = r.platform;
+  const { VideoEncoder: VideoEncoderClass, VideoFrame: VideoFrameClass, AudioData: AudioDataClass } = platform;
+  if (!VideoEncoderClass || !VideoFrameClass || !AudioDataClass) throw new Error('WebCodecs encoders unavailable');
+
+  const bytes = await readAudioBytes(r);
+  if (r.aborted) throw new Error(ABORTED_MESSAGE);
+  const decoded = await decodeSong(r, bytes);
+  if (r.aborted) throw new Error(ABORTED_MESSAGE);
+
+  const width = r.canvas.width;
+  const height = r.canvas.height;
+  const fps = r.config.fps || 30;
+  const bitrate = computeTargetVideoBitrate(r.getQualityPreset(), width, height, duration);
+  const sampleRate = decoded.sampleRate;
+  const channels = Math.min(2, decoded.numberOfChannels);
+
+  const videoConfig = await probeVideoConfig(VideoEncoderClass, { width, height, bitrate, framerate: fps }, r.getQualityPreset());
+  if (!videoConfig) throw new Error('No supported H.264 encoder configuration');
+  const candidates = audioConfigCandidates(sampleRate, channels);
+  const AudioEncoderClass = await platform.resolveAudioEncoder(candidates);
+  if (!AudioEncoderClass) throw new Error('AAC encoder unavailable');
+  const audioConfig = await probeAudioConfig(AudioEncoderClass, candidates);
+  if (!audioConfig) throw new Error('No supported AAC encoder configuration');
+  if (r.aborted) throw new Error(ABORTED_MESSAGE);
+
+  const muxer = (platform.createMp4Muxer ?? createMp4Muxer)({ width, height, fps, sampleRate, numberOfChannels: channels });
+  await muxer.start();
+  let pendingError: unknown = null;
+  const fail = (error: unknown) => {
+    if (pendingError === null) pendingError = error ?? new Error('Encoder error');
+  };
+  const checkPending = () => {
+    if (pendingError === null && muxer.error !== null && muxer.error !== undefined) pendingError = muxer.error;
+    if (pendingError !== null) throw pendingError;
+  };
+
+  const videoEncoder = new VideoEncoderClass({
+    output: (chunk, metadata) => {
+      try {
+        muxer.addVideoChunk(chunk, metadata);
+      } catch (error) {
+        fail(error);
+      }
+    },
+    error: fail,
+  });
+  videoEncoder.configure(videoConfig);
+
+  const defaultBlockUs = Math.max(1, Math.round((AUDIO_BLOCK / sampleRate) * 1_000_000));
+  const nextAudioTime = createAudioTimeline(defaultBlockUs);
+  let audioChunkCount = 0;
+  const songEndUs = Math.round(duration * 1_000_000);
+  const audioEncoder = new AudioEncoderClass({
+    output: (chunk, metadata) => {
+      try {
+        const raw = new Uint8Array(chunk.byteLength);
+        chunk.copyTo(raw);
+        const data = stripAdtsHeader(raw);
+        if (data.length === 0) return;
+        const { timestamp, duration: d } = nextAudioTime(chunk.timestamp, chunk.duration);
+        // The encoder's priming delay pushes its last packet past the song's end; muxing it
+        // would make the file longer than the song (and than its last video frame).
+        if (timestamp >= songEndUs) return;
+        const description = metadata?.decoderConfig?.description;
+        const descLength = description ? (description as ArrayBufferLike | ArrayBufferView).byteLength : 0;
+        const meta = description && descLength >= 2 && descLength <= 5 ? { decoderConfig: metadata!.decoderConfig } : undefined;
+        muxer.addAudioChunk(data, timestamp, d, meta as EncodedAudioChunkMetadata | undefined);
+        audioChunkCount += 1;
+      } catch (error) {
+        fail(error);
+      }
+    },
+    error: fail,
+  });
+  audioEncoder.configure(audioConfig);
+
+  try {
+    if (platform.requestWakeLock) r.wakeLock = await platform.requestWakeLock();
+  } catch {
+    // a refused wake lock only lets the screen sleep
+  }
+
+  try {
+    if (r.aborted) throw new Error(ABORTED_MESSAGE);
+    r.offlineSpectrumActive = true;
+    r.offlineSmoothedLeft.fill(0);
+    r.offlineSmoothedRight.fill(0);
+    const left = decoded.getChannelData(0);
+    const right = channels === 2 ? decoded.getChannelData(1) : left;
+
+    const total = Math.min(decoded.length, Math.ceil(duration * sampleRate));
+    for (let start = 0; start < total; start += AUDIO_BLOCK) {
+      if (r.aborted) throw new Error(ABORTED_MESSAGE);
+      checkPending();
+      const frames = Math.min(AUDIO_BLOCK, total - start);
+      const planar = new Float32Array(frames * channels);
+      planar.set(left.subarray(start, start + frames), 0);
+      if (channels === 2) planar.set(right.subarray(start, start + frames), frames);
+      const block = new AudioDataClass({
+        format: 'f32-planar',
+        sampleRate,
+        numberOfFrames: frames,
+        numberOfChannels: channels,
+        timestamp: Math.round((start / sampleRate) * 1_000_000),
+        data: planar,
+      });
+      audioEncoder.encode(block);
+      block.close();
+      if (audioEncoder.encodeQueueSize > 32) await sleep(platform, 1);
+    }
+
+    const count = Math.ceil(duration * fps);
+    const frameDurationUs = Math.round(1_000_000 / fps);
+    let lastReport = -Infinity;
+    for (let j = 0; j < count; j++) {
+      if (r.aborted) throw new Error(ABORTED_MESSAGE);
+      checkPending();
+      const t = j / fps;
+      r.updateOfflineSpectrum(left, right, sampleRate, t);
+      if (r.bgVideo) {
+        r.bgVideoOffline = true;
+        await r.seekBgVideoForOffline(t);
+        if (r.aborted) throw new Error(ABORTED_MESSAGE);
+      }
+      r.renderFrame(t);
+      const frame = new VideoFrameClass(r.canvas, { timestamp: Math.round(t * 1_000_000), duration: frameDurationUs });
+      try {
+        videoEncoder.encode(frame, { keyFrame: j % (2 * fps) === 0 });
+      } finally {
+        frame.close();
+      }
+
+      if (videoEncoder.encodeQueueSize > 10) {
+        while (videoEncoder.encodeQueueSize > 6 && !r.aborted && pendingError === null) await sleep(platform, 2);
+      } else if (j % 12 === 0) {
+        await sleep(platform, 0);
+      }
+
+      const now = platform.dateNow();
+      if (now - lastReport > 250) {
+        lastReport = now;
+        const percent = Math.min(98, Math.round((j / count) * 98));
+        const elapsed = (now - r.startTime) / 1000;
+        const pace = t > 0 ? elapsed / t : 0.3;
+        const remaining = Math.max(0, Math.round((duration - t) * pace));
+        r.updateProgress(
+          'rendering',
+          percent,
+          `Đang tạo video: ${percent}% (${formatClockTime(t)} / ${formatClockTime(duration)})`,
+          t,
+          duration,
+          remaining,
+        );
+      }
+    }
+    if (r.aborted) throw new Error(ABORTED_MESSAGE);
+
+    r.updateProgress('encoding', 99, 'Đang hoàn tất video...');
+    await Promise.all([videoEncoder.flush(), audioEncoder.flush()]);
+    checkPending();
+    if (r.aborted) throw new Error(ABORTED_MESSAGE);
+    if (audioChunkCount === 0) throw new Error('The audio encoder produced no data');
+    videoEncoder.close();
+    audioEncoder.close();
+    const buffer = await muxer.finish();
+    if (r.aborted) throw new Error(ABORTED_MESSAGE);
+
+    await awaitThumbnail(r);
+    if (!r.thumbnailBlob) {
+      try {
+        r.renderFrame(Math.min(2.5, duration / 2));
+        await captureThumbnail(r);
+      } catch {
+        // the video stands without a thumbnail
+      }
+    }
+    if (r.aborted) throw new Error(ABORTED_MESSAGE);
+
+    r.updateProgress('completed', 100, 'Hoàn thành!');
+    return new Blob([buffer], { type: 'video/mp4' });
+  } finally {
+    r.offlineSpectrumActive = false;
+    r.bgVideoOffline = false;
+    for (const encoder of [videoEncoder, audioEncoder]) {
+      try {
+        if (encoder.state !== 'closed') encoder.close();
+      } catch {
+        // already gone
+      }
+    }
+    const lock = r.wakeLock;
+    r.wakeLock = null;
+    if (lock) Promise.resolve(lock.release()).catch(() => {});
+  }
+}
+
+/** Draws a stretch of frames onto the surface without audio or encoding. */
+export async function renderPreview(r: LyricsVideoRenderer, start = 0, seconds = 5): Promise<void> {
+  if (!r.assets.font && !r.assets.bgImage) await r.preload();
+  const fps = r.config.fps || 30;
+  r.bgVideoOffline = Boolean(r.bgVideo);
+  try {
+    for (let n = 0; n < seconds * fps && !r.aborted; n++) {
+      const t = start + n / fps;
+      if (r.bgVideoOffline) await r.seekBgVideoForOffline(t);
+      r.renderFrame(t);
+      if (n % 5 === 0) await sleep(r.platform, 0);
+    }
+  } finally {
+    r.bgVideoOffline = false;
+  }
+}
