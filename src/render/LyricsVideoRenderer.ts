@@ -25,6 +25,8 @@ import { bassEnergyOf } from './spectra';
 import { renderPreview, renderWithEncoders } from './export/offline';
 import { render as renderExport, renderLoop as runRenderLoop } from './export/realtime';
 import { computeTargetVideoBitrate, getBestCodec } from './export/codecs';
+import * as layers from './layers';
+import type { CoverCardRequest } from './layout/layoutInput';
 
 type TimelineResult = ReturnType<typeof buildLyricTimeline>;
 export type RendererSectionMark = TimelineResult extends { sections: Array<infer S> } ? S : never;
@@ -425,15 +427,28 @@ export class LyricsVideoRenderer {
 
   renderThemeAtmosphere(_ctx: CanvasRenderingContext2D, _width: number, _height: number, _t: number): void {}
 
-  renderPortraitLayout(_ctx: CanvasRenderingContext2D, _t: number, _duration: number, _font: string, _width: number, _height: number): void {}
+  renderPortraitLayout(ctx: CanvasRenderingContext2D, t: number, duration: number, font: string, _width: number, _height: number): void {
+    layers.renderPortraitLayout(this, ctx, t, duration, font);
+  }
 
-  renderLeftColumn(_ctx: CanvasRenderingContext2D, _t: number, _duration: number, _font: string): void {}
+  renderLeftColumn(ctx: CanvasRenderingContext2D, t: number, duration: number, font: string): void {
+    layers.renderLeftColumn(this, ctx, t, duration, font);
+  }
 
-  renderRightColumn(_ctx: CanvasRenderingContext2D, _t: number, _duration: number, _font: string): void {}
+  renderRightColumn(ctx: CanvasRenderingContext2D, t: number, duration: number, font: string): void {
+    layers.renderRightColumn(this, ctx, t, duration, font);
+  }
+
+  /** The one entry through which the layouts draw the cover in the theme's style. */
+  renderCoverCard(ctx: CanvasRenderingContext2D, card: CoverCardRequest): void {
+    layers.drawPlainCover(this, ctx, card);
+  }
 
   renderEdmBottomWaveSpectrum(_ctx: CanvasRenderingContext2D, _width: number, _height: number, _t: number, _font: string): void {}
 
-  renderGuestTextWatermark(_ctx: CanvasRenderingContext2D, _width: number, _height: number, _font: string, _text: string): void {}
+  renderGuestTextWatermark(ctx: CanvasRenderingContext2D, width: number, height: number, font: string, text: string): void {
+    layers.renderGuestTextWatermark(this, ctx, width, height, font, text);
+  }
 
   // ---- stop ----------------------------------------------------------------------------
 

@@ -1,0 +1,16 @@
+// Settings of the web build. Each can be set at build time through a VITE_ variable;
+// the defaults are the product's own.
+const env: Record<string, string | undefined> =
+  (typeof import.meta !== 'undefined' && (import.meta as { env?: Record<string, string | undefined> }).env) || {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const appSettings = {
+  /** The brand's web address, shown in capitals on the player when a song has no title. */
+  brandWebAddress: setting('VITE_BRAND_WEB_ADDRESS', 'vorlen.app'),
+  /** The product's web address, drawn as the guest text watermark. */
+  productWebAddress: setting('VITE_PRODUCT_WEB_ADDRESS', 'lumetta.app'),
+} as const;
