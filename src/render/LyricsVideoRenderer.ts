@@ -17,6 +17,9 @@ import {
 import { getLayoutInterpolation as layoutTimeline, type LayoutInterpolation } from './layout/timeline';
 import { updateRemix2AudioDynamics as advanceRemixDynamics } from './dynamics/update';
 import type { RemixDynamics } from './dynamics/state';
+import { computeRemixBeatMetrics, getRemixDropEnvelope } from './dynamics/metrics';
+import { getThemeCoverBottomExtra } from './layout/coverExtra';
+import { getThemeTypographyColors, getTypographyFontStacks } from './text/typography';
 import { getRenderPlatform, type RenderPlatform, type WakeLockHandle } from './platform';
 import * as loading from './loading';
 import * as frame from './frame';
@@ -403,6 +406,30 @@ export class LyricsVideoRenderer {
   updateRemix2AudioDynamics(t: number, dt: number, instrumentalDrop: boolean): void {
     const duration = this.getLayoutDuration();
     advanceRemixDynamics(this, (at) => this.getLayoutInterpolation(at, duration), t, dt, instrumentalDrop);
+  }
+
+  /** Beat metrics of the remix dynamics at a song time. */
+  computeRemixBeatMetrics(t: number, options?: Parameters<typeof computeRemixBeatMetrics>[3]): ReturnType<typeof computeRemixBeatMetrics> {
+    const duration = this.getLayoutDuration();
+    return computeRemixBeatMetrics(this, (at) => this.getLayoutInterpolation(at, duration), t, options);
+  }
+
+  /** The drop envelope the remix stage effects read. */
+  getRemixDropEnvelope(t: number): ReturnType<typeof getRemixDropEnvelope> {
+    const duration = this.getLayoutDuration();
+    return getRemixDropEnvelope(this, (at) => this.getLayoutInterpolation(at, duration), { width: this.config.width, height: this.config.height }, t);
+  }
+
+  getThemeCoverBottomExtra(size: number): number {
+    return getThemeCoverBottomExtra(this.theme.id, size);
+  }
+
+  getTypographyFontStacks(baseStack: string): ReturnType<typeof getTypographyFontStacks> {
+    return getTypographyFontStacks(this.theme.id, baseStack);
+  }
+
+  getThemeTypographyColors(titleAlpha = 1, singerAlpha = 1, composerAlpha = 1): ReturnType<typeof getThemeTypographyColors> {
+    return getThemeTypographyColors(this.theme.id, titleAlpha, singerAlpha, composerAlpha);
   }
 
   /** The layout phase at a song time. */
