@@ -29,6 +29,8 @@ import { renderPreview, renderWithEncoders } from './export/offline';
 import { render as renderExport, renderLoop as runRenderLoop } from './export/realtime';
 import { computeTargetVideoBitrate, getBestCodec } from './export/codecs';
 import * as layers from './layers';
+import * as scenery from './sceneryLayers';
+import type { ThemeParticle } from './scenery/particles';
 import type { CoverCardRequest } from './layout/layoutInput';
 
 type TimelineResult = ReturnType<typeof buildLyricTimeline>;
@@ -152,7 +154,11 @@ export class LyricsVideoRenderer {
   remixDitherPattern: CanvasPattern | null = null;
 
   // Theme scenery
-  themeParticles: unknown[] = [];
+  themeParticles: ThemeParticle[] = [];
+  /** The uniform generator of the particles, the only random element of a frame. */
+  random: () => number = Math.random;
+  /** Sprites and once-painted layers of the theme scenery. */
+  readonly sceneryCaches: scenery.SceneryCaches;
   edmLeftPeaks: number[] = [];
   edmRightPeaks: number[] = [];
   noteSpriteCache = new Map<string, HTMLCanvasElement | OffscreenCanvas>();
@@ -188,6 +194,7 @@ export class LyricsVideoRenderer {
     this.audioElement = platform.createAudioElement();
     this.audioElement.crossOrigin = 'anonymous';
     this.audioElement.preload = 'auto';
+    this.sceneryCaches = scenery.createSceneryCaches(this);
     if (this.isPortrait) this.initThemeParticles(1080, 1920);
     else this.initThemeParticles(1920, 1080);
   }
@@ -437,22 +444,26 @@ export class LyricsVideoRenderer {
     return layoutTimeline(this.blocks, t, duration, this.isEdmRemix);
   }
 
-  initThemeParticles(_width = 1920, _height = 1080): void {
-    this.themeParticles = [];
+  initThemeParticles(width = 1920, height = 1080): void {
+    this.themeParticles = scenery.makeThemeParticles(this, width, height);
   }
 
-  /** The static background surface, or null (the frame then fills a dark colour). */
-  createBlurredBackground(_image: CanvasImageSource | null = null): HTMLCanvasElement | OffscreenCanvas | null {
-    return null;
+  /** The static background surface, made once at preload. */
+  createBlurredBackground(image: CanvasImageSource | null = null): HTMLCanvasElement | OffscreenCanvas | null {
+    return scenery.makeStaticBackground(this, image);
   }
 
   createFallbackGradientBackground(): HTMLCanvasElement | OffscreenCanvas | null {
     return this.createBlurredBackground(null);
   }
 
-  renderThemeBackdrop(_ctx: CanvasRenderingContext2D, _width: number, _height: number, _t: number): void {}
+  renderThemeBackdrop(ctx: CanvasRenderingContext2D, width: number, height: number, t: number): void {
+    scenery.renderThemeBackdrop(this, ctx, width, height, t);
+  }
 
-  renderThemeAtmosphere(_ctx: CanvasRenderingContext2D, _width: number, _height: number, _t: number): void {}
+  renderThemeAtmosphere(ctx: CanvasRenderingContext2D, width: number, height: number, t: number): void {
+    scenery.renderThemeAtmosphere(this, ctx, width, height, t);
+  }
 
   renderPortraitLayout(ctx: CanvasRenderingContext2D, t: number, duration: number, font: string, _width: number, _height: number): void {
     layers.renderPortraitLayout(this, ctx, t, duration, font);
@@ -468,7 +479,7 @@ export class LyricsVideoRenderer {
 
   /** The one entry through which the layouts draw the cover in the theme's style. */
   renderCoverCard(ctx: CanvasRenderingContext2D, card: CoverCardRequest): void {
-    layers.drawPlainCover(this, ctx, card);
+    scenery.drawCoverCard(this, ctx, card);
   }
 
   renderEdmBottomWaveSpectrum(_ctx: CanvasRenderingContext2D, _width: number, _height: number, _t: number, _font: string): void {}
