@@ -183,6 +183,7 @@ export class LyricsVideoRenderer {
   /** `platform` replaces the browser (tests); the studio passes only the options. */
   constructor(options: RenderOptions, platform: RenderPlatform = getRenderPlatform()) {
     this.platform = platform;
+    this.random = platform.random ?? Math.random;
     const { config, isPortrait } = normalizeRenderOptions(options);
     this.config = config;
     this.isPortrait = isPortrait;

@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { LyricsVideoRenderer } from './LyricsVideoRenderer';
+import { browserPlatform } from './platform';
 
 const LYRICS = ['[Verse 0:04]', 'Dòng một của bài hát', 'Dòng hai của bài hát', '[Chorus 0:20]', 'Điệp khúc vang lên', 'Lần nữa nào'].join('\n');
 
-function makeRenderer(themeId: string, portrait: boolean) {
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function makeRenderer(themeId: string, portrait: boolean, random?: () => number) {
+  const platform = { ...browserPlatform(), ...(random ? { random } : {}) };
   const r = new LyricsVideoRenderer({
     width: portrait ? 540 : 960,
     height: portrait ? 960 : 540,
@@ -12,7 +22,7 @@ function makeRenderer(themeId: string, portrait: boolean) {
     songTitle: 'Bài Thử',
     singer: 'Ca Sĩ',
     themeId,
-  });
+  }, platform);
   r.parseSongStructureAndLyrics();
   r.freqData = new Uint8Array(128).fill(255);
   r.offlineSpectrumActive = true;
@@ -50,5 +60,20 @@ describe('foreground layers through the renderer', () => {
     let bright = 0;
     for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] > 450) bright++;
     expect(bright).toBeGreaterThan(200);
+  });
+
+  it.each(['5', '13'])('theme %s: the particles follow the platform generator, so seeded renderers draw the same frames', (themeId) => {
+    const a = makeRenderer(themeId, false, seeded(42));
+    const b = makeRenderer(themeId, false, seeded(42));
+    expect(a.themeParticles.length).toBeGreaterThan(0);
+    for (let i = 0; i < 5; i++) {
+      a.renderFrame(6 + i / 30);
+      b.renderFrame(6 + i / 30);
+    }
+    const pa = a.ctx.getImageData(0, 0, a.canvas.width, a.canvas.height).data;
+    const pb = b.ctx.getImageData(0, 0, b.canvas.width, b.canvas.height).data;
+    let differing = 0;
+    for (let i = 0; i < pa.length; i++) if (pa[i] !== pb[i]) differing++;
+    expect(differing).toBe(0);
   });
 });

@@ -68,6 +68,8 @@ export interface RenderPlatform {
   /** The window's inner width and the user agent, for device-size decisions. */
   innerWidth?: number;
   userAgent?: string;
+  /** Uniform generator in [0, 1) of the particles; the platform's own when absent. */
+  random?: () => number;
 }
 
 // The AAC layer (and its encoder module) loads only when an export asks for it.
