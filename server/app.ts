@@ -54,9 +54,15 @@ export function createApp(config: ServerConfig): LumettaService {
     });
   }
   app.use('/api/*', async (c, next) => {
-    await next();
+    // Set before the handler runs, so that c.json() builds its reply with them (a route may still
+    // override Cache-Control). Changing a finished reply copies it into a streamed body, which costs
+    // a lot per request; that is left for the replies a handler built itself.
     c.header('X-Content-Type-Options', 'nosniff');
-    if (!c.res.headers.has('Cache-Control')) c.header('Cache-Control', 'no-store');
+    c.header('Cache-Control', 'no-store');
+    await next();
+    const headers = c.res.headers;
+    if (headers.get('X-Content-Type-Options') !== 'nosniff') c.header('X-Content-Type-Options', 'nosniff');
+    if (!headers.has('Cache-Control')) c.header('Cache-Control', 'no-store');
   });
 
   const forced: ForcedReply[] = [];

@@ -1,6 +1,8 @@
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { ZodType } from 'zod';
+import type { IncomingMessage } from 'node:http';
+import { Readable } from 'node:stream';
 
 export interface RefusalOptions {
   /** Machine code sent as `error` in place of the text (lyrics-video refusals). */
@@ -35,6 +37,10 @@ export const MAX_JSON_BYTES = 1024 * 1024;
 export async function readRaw(c: Context, max: number): Promise<Buffer> {
   const declared = Number(c.req.header('content-length'));
   if (Number.isFinite(declared) && declared > max) throw tooLarge(max);
+  // Under the Node server the body is read from the incoming message itself: going through
+  // c.req.raw would first build a full Fetch Request (headers, abort signal, web stream) per call.
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  if (incoming instanceof Readable && !incoming.readableDidRead) return readIncoming(incoming, max);
   const body = c.req.raw.body;
   if (!body) return Buffer.alloc(0);
   const reader = body.getReader();
@@ -51,6 +57,38 @@ export async function readRaw(c: Context, max: number): Promise<Buffer> {
     chunks.push(value);
   }
   return Buffer.concat(chunks);
+}
+
+function readIncoming(incoming: IncomingMessage, max: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let total = 0;
+    const finish = (err: Error | null) => {
+      incoming.off('data', onData);
+      incoming.off('end', onEnd);
+      incoming.off('error', onError);
+      incoming.off('close', onClose);
+      if (err) reject(err);
+      else resolve(Buffer.concat(chunks, total));
+    };
+    const onData = (chunk: Buffer) => {
+      total += chunk.length;
+      if (total > max) {
+        // The rest is left unread; the server drains or drops it once the reply is sent.
+        incoming.pause();
+        finish(tooLarge(max));
+        return;
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = () => finish(null);
+    const onError = (err: Error) => finish(err);
+    const onClose = () => finish(new Error('Request body ended early'));
+    incoming.on('data', onData);
+    incoming.on('end', onEnd);
+    incoming.on('error', onError);
+    incoming.on('close', onClose);
+  });
 }
 
 export function tooLarge(max: number): HttpError {

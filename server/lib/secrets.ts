@@ -36,12 +36,29 @@ export async function verifyPassword(password: string, stored: string | null): P
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-/** A random text of the URL-safe alphabet [A-Za-z0-9_-]. */
-export function randomId(length = 16): string {
-  return randomBytes(Math.ceil((length * 3) / 4) + 1).toString('base64url').slice(0, length);
+// Ids and tokens are cut from a block of random bytes drawn 4 KiB at a time: a call into the system
+// generator costs about as much as the rest of issuing a render session. No byte is handed out twice.
+const POOL_BYTES = 4096;
+let pool = Buffer.alloc(0);
+let poolOffset = 0;
+
+function freshBytes(n: number): Buffer {
+  if (n > POOL_BYTES) return randomBytes(n);
+  if (poolOffset + n > pool.length) {
+    pool = randomBytes(POOL_BYTES);
+    poolOffset = 0;
+  }
+  const out = pool.subarray(poolOffset, poolOffset + n);
+  poolOffset += n;
+  return out;
 }
 
-export const randomToken = (): string => randomBytes(32).toString('base64url');
+/** A random text of the URL-safe alphabet [A-Za-z0-9_-]. */
+export function randomId(length = 16): string {
+  return freshBytes(Math.ceil((length * 3) / 4) + 1).toString('base64url').slice(0, length);
+}
+
+export const randomToken = (): string => freshBytes(32).toString('base64url');
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 export const sixDigitCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
 

@@ -24,8 +24,7 @@ const cancelBody = z.object({ videoId: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/)
 const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The caller's allowance from fresh rows (the wallet may have changed since the request began). */
-function allowance(svc: Services, who: Caller, now: number): Allowance {
-  const user = who.user ? svc.store.users.get(who.user.id) : null;
+function allowance(svc: Services, who: Caller, now: number, user = who.user ? svc.store.users.get(who.user.id) : null): Allowance {
   return user ? userAllowance(svc, user, now) : guestAllowance(svc, (who.owner as { deviceId: string }).deviceId, now);
 }
 
@@ -39,7 +38,8 @@ export function lyricsVideoRoutes(svc: Services): Hono {
   const r = new Hono();
   const quotaOf = (who: Caller) => {
     const now = svc.clock.now();
-    return quotaJson(svc, allowance(svc, who, now), who.user ? svc.store.users.get(who.user.id)! : null);
+    const user = who.user ? svc.store.users.get(who.user.id) : null;
+    return quotaJson(svc, allowance(svc, who, now, user), user ?? null);
   };
 
   r.post('/request', async (c) => {

@@ -4,6 +4,7 @@ import { createUserRepo } from './users';
 import { createSongRepo } from './songs';
 import { createRenderRepo } from './renders';
 import { createAccountRepo } from './account';
+import { startCheckpointer } from './checkpointer';
 
 export type { UserRow, NewUser, UserPatch } from './users';
 export type { SongRow, SongFields } from './songs';
@@ -33,6 +34,9 @@ export function openStore(file: string): Store {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  // Checkpoints run on a worker thread, not inside the commits of requests.
+  db.pragma('wal_autocheckpoint = 0');
+  const checkpointer = startCheckpointer(db, file);
   return {
     users: createUserRepo(db),
     songs: createSongRepo(db),
@@ -46,7 +50,10 @@ export function openStore(file: string): Store {
         }
       })();
     },
-    close: () => db.close(),
+    close: () => {
+      checkpointer.stop();
+      db.close();
+    },
   };
 }
 

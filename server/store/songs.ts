@@ -30,8 +30,44 @@ const FIELD_COLUMNS: (keyof SongFields)[] = [
   'template', 'status', 'is_released', 'is_draft', 'release_year', 'duration_sec',
 ];
 
+const LIST_COLUMNS = [
+  'id', 'user_id', 'title', 'singer', 'composer', 'music_producer', 'lyrics', 'audio_url', 'cover_url', 'background_url',
+  'template', 'status', 'is_released', 'is_draft', 'release_year', 'duration_sec', 'deleted_at', 'created_at', 'updated_at',
+] as const satisfies readonly (keyof SongRow)[];
+// Compiles only while every column of SongRow is listed.
+true satisfies [Exclude<keyof SongRow, (typeof LIST_COLUMNS)[number]>] extends [never] ? true : never;
+
+/** A row of LIST_COLUMNS, in that order. */
+function songOfRow(r: unknown[]): SongRow {
+  return {
+    id: r[0] as string,
+    user_id: r[1] as string,
+    title: r[2] as string,
+    singer: r[3] as string,
+    composer: r[4] as string,
+    music_producer: r[5] as string,
+    lyrics: r[6] as string,
+    audio_url: r[7] as string,
+    cover_url: r[8] as string,
+    background_url: r[9] as string,
+    template: r[10] as string,
+    status: r[11] as string,
+    is_released: r[12] as number,
+    is_draft: r[13] as number,
+    release_year: r[14] as string,
+    duration_sec: r[15] as number | null,
+    deleted_at: r[16] as number | null,
+    created_at: r[17] as number,
+    updated_at: r[18] as number,
+  };
+}
+
 export function createSongRepo(db: Database.Database) {
-  const list = db.prepare<[string], SongRow>('SELECT * FROM songs WHERE user_id = ? ORDER BY created_at DESC, rowid DESC');
+  // Rows come back as arrays and are shaped here: better-sqlite3 builds keyed rows one property at a
+  // time, which is most of the cost of a library listing.
+  const list = db
+    .prepare<[string], unknown[]>(`SELECT ${LIST_COLUMNS.join(', ')} FROM songs WHERE user_id = ? ORDER BY created_at DESC, rowid DESC`)
+    .raw();
   const get = db.prepare<[string, string], SongRow>('SELECT * FROM songs WHERE id = ? AND user_id = ?');
   const insert = db.prepare(
     `INSERT INTO songs (id, user_id, ${FIELD_COLUMNS.join(', ')}, deleted_at, created_at, updated_at)
@@ -46,7 +82,7 @@ export function createSongRepo(db: Database.Database) {
   const purge = db.prepare('DELETE FROM songs WHERE deleted_at IS NOT NULL AND deleted_at <= ?');
 
   return {
-    list: (userId: string) => list.all(userId),
+    list: (userId: string): SongRow[] => list.all(userId).map(songOfRow),
     get: (userId: string, id: string) => get.get(id, userId),
     insert: (userId: string, id: string, fields: SongFields, now: number) => {
       insert.run({ ...fields, id, user_id: userId, now });

@@ -53,8 +53,46 @@ const PATCHABLE = new Set<string>([
   'sponsored_locked', 'account_state', 'scheduled_deletion_at',
 ]);
 
+const USER_COLUMNS = [
+  'id', 'username', 'email', 'email_verified', 'display_name', 'password_hash', 'google_sub', 'avatar_url', 'tier',
+  'is_master', 'custom_limit', 'extra_credits', 'custom_themes', 'studio_settings', 'watermark_enabled',
+  'watermark_logo_url', 'sponsored_locked', 'account_state', 'scheduled_deletion_at', 'created_at', 'updated_at',
+] as const satisfies readonly (keyof UserRow)[];
+// Compiles only while every column of UserRow is listed.
+true satisfies [Exclude<keyof UserRow, (typeof USER_COLUMNS)[number]>] extends [never] ? true : never;
+
+/** A row of USER_COLUMNS, in that order. */
+function userOfRow(r: unknown[] | undefined): UserRow | undefined {
+  if (!r) return undefined;
+  return {
+    id: r[0] as string,
+    username: r[1] as string,
+    email: r[2] as string | null,
+    email_verified: r[3] as number,
+    display_name: r[4] as string,
+    password_hash: r[5] as string | null,
+    google_sub: r[6] as string | null,
+    avatar_url: r[7] as string,
+    tier: r[8] as string,
+    is_master: r[9] as number,
+    custom_limit: r[10] as number | null,
+    extra_credits: r[11] as number,
+    custom_themes: r[12] as string,
+    studio_settings: r[13] as string,
+    watermark_enabled: r[14] as number,
+    watermark_logo_url: r[15] as string | null,
+    sponsored_locked: r[16] as number,
+    account_state: r[17] as string,
+    scheduled_deletion_at: r[18] as number | null,
+    created_at: r[19] as number,
+    updated_at: r[20] as number,
+  };
+}
+
 export function createUserRepo(db: Database.Database) {
-  const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
+  // Read on every signed-in request, so rows come back as arrays and are shaped here (better-sqlite3
+  // builds keyed rows one property at a time).
+  const byId = db.prepare<[string], unknown[]>(`SELECT ${USER_COLUMNS.join(', ')} FROM users WHERE id = ?`).raw();
   const byUsername = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?');
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
   const byGoogle = db.prepare<[string], UserRow>('SELECT * FROM users WHERE google_sub = ?');
@@ -64,9 +102,12 @@ export function createUserRepo(db: Database.Database) {
      VALUES (@id, @username, @email, @emailVerified, @displayName, @passwordHash, @googleSub, @avatarUrl,
        @extraCredits, @now, @now)`,
   );
-  const sessionUser = db.prepare<[string, number], UserRow>(
-    `SELECT u.* FROM auth_sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
-  );
+  const sessionUser = db
+    .prepare<[string, number], unknown[]>(
+      `SELECT ${USER_COLUMNS.map((c) => 'u.' + c).join(', ')} FROM auth_sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .raw();
   const addSession = db.prepare('INSERT INTO auth_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
   const dropSession = db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?');
   const dropSessions = db.prepare('DELETE FROM auth_sessions WHERE user_id = ?');
@@ -78,7 +119,7 @@ export function createUserRepo(db: Database.Database) {
   const addCredits = db.prepare('UPDATE users SET extra_credits = extra_credits + ? WHERE id = ?');
 
   return {
-    get: (id: string) => byId.get(id),
+    get: (id: string) => userOfRow(byId.get(id)),
     byUsername: (username: string) => byUsername.get(username),
     byEmail: (email: string) => byEmail.get(email),
     byGoogleSub: (sub: string) => byGoogle.get(sub),
@@ -96,7 +137,7 @@ export function createUserRepo(db: Database.Database) {
     addExtraCredits: (id: string, delta: number) => {
       addCredits.run(delta, id);
     },
-    bySession: (tokenHash: string, now: number) => sessionUser.get(tokenHash, now),
+    bySession: (tokenHash: string, now: number) => userOfRow(sessionUser.get(tokenHash, now)),
     addSession: (tokenHash: string, userId: string, now: number, expiresAt: number) => {
       addSession.run(tokenHash, userId, now, expiresAt);
     },

@@ -3,7 +3,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Agent, request } from 'node:http';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { startServer, type TestServer } from './harness';
 
 describe('parallel render requests', () => {
@@ -40,19 +41,56 @@ describe('parallel render requests', () => {
   });
 });
 
-/** One request over a kept-alive connection of the agent. */
-function send(base: string, agent: Agent, method: string, path: string, headers: Record<string, string>, body?: unknown) {
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+/**
+ * One share of the load clients, run on a worker thread so that a single event loop on the
+ * measuring side doesn't queue the replies of 200 connections (and add its own delay to every
+ * latency). Plain JavaScript, so it runs without the test's TypeScript loader.
+ */
+const LOAD_WORKER = `
+const { workerData, parentPort } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+const { base, tokens, first, count, endAt } = workerData;
+const agent = new Agent({ keepAlive: true, maxSockets: count });
+const send = (method, path, headers, body) =>
+  new Promise((resolve, reject) => {
     const req = request(base + path, { method, headers, agent }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (d) => (text += d));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      res.on('end', () => resolve({ status: res.statusCode || 0, text }));
     });
     req.on('error', reject);
     req.end(body === undefined ? undefined : JSON.stringify(body));
   });
-}
+const latencies = [];
+const failures = [];
+const client = async (n) => {
+  const headers = { authorization: 'Bearer ' + tokens[n % tokens.length], 'content-type': 'application/json' };
+  for (let i = 0; Date.now() < endAt; i++) {
+    const start = performance.now();
+    const reply =
+      i % 2 === 0
+        ? await send('GET', '/api/songs', headers)
+        : await send('POST', '/api/lyrics-video/request', headers, { songId: 'x', style: 'landscape', resolution: '1080p', watermark: true });
+    latencies.push(performance.now() - start);
+    let ok = false;
+    try {
+      ok = reply.status === 200 && JSON.parse(reply.text).success === true;
+    } catch {}
+    if (!ok) failures.push(String(reply.status));
+  }
+};
+Promise.all(Array.from({ length: count }, (_, k) => client(first + k))).then(
+  () => {
+    agent.destroy();
+    parentPort.postMessage({ latencies: Float64Array.from(latencies), failures });
+  },
+  (err) => {
+    agent.destroy();
+    parentPort.postMessage({ error: String((err && err.message) || err) });
+  },
+);
+`;
 
 /** The service in its own process, as `npm start` runs it, so the load below is measured from outside. */
 async function spawnService(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
@@ -77,15 +115,17 @@ describe('load on loopback', () => {
   const SECONDS = 10;
   let child: ChildProcess;
   let base: string;
+  /** Worker threads the clients are spread over, bounded whatever the machine. */
+  const THREADS = Math.max(1, Math.min(4, availableParallelism() - 2));
   const dataDir = mkdtempSync(join(tmpdir(), 'lumetta-load-'));
-  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+  const workers: Worker[] = [];
 
   beforeAll(async () => {
     ({ child, base } = await spawnService(dataDir));
   });
   afterAll(async () => {
+    await Promise.all(workers.map((w) => w.terminate()));
     child.kill('SIGTERM');
-    agent.destroy();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -109,22 +149,26 @@ describe('load on loopback', () => {
       tokens.push(token);
     }
 
-    const latencies: number[] = [];
-    const failures: string[] = [];
-    const end = performance.now() + SECONDS * 1000;
-    const client = async (n: number) => {
-      const headers = { authorization: `Bearer ${tokens[n % tokens.length]}`, 'content-type': 'application/json' };
-      for (let i = 0; performance.now() < end; i++) {
-        const start = performance.now();
-        const reply =
-          i % 2 === 0
-            ? await send(base, agent, 'GET', '/api/songs', headers)
-            : await send(base, agent, 'POST', '/api/lyrics-video/request', headers, { songId: 'x', style: 'landscape', resolution: '1080p', watermark: true });
-        latencies.push(performance.now() - start);
-        if (reply.status !== 200 || (JSON.parse(reply.text) as { success?: boolean }).success !== true) failures.push(String(reply.status));
-      }
-    };
-    await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n)));
+    const endAt = Date.now() + SECONDS * 1000;
+    const share = Math.ceil(CLIENTS / THREADS);
+    const parts = await Promise.all(
+      Array.from({ length: THREADS }, (_, t) => {
+        const first = t * share;
+        const worker = new Worker(LOAD_WORKER, {
+          eval: true,
+          workerData: { base, tokens, first, count: Math.min(share, CLIENTS - first), endAt },
+        });
+        workers.push(worker);
+        return new Promise<{ latencies: Float64Array; failures: string[] }>((resolve, reject) => {
+          worker.once('message', (m: { latencies: Float64Array; failures: string[] } | { error: string }) =>
+            'error' in m ? reject(new Error(m.error)) : resolve(m),
+          );
+          worker.once('error', reject);
+        });
+      }),
+    );
+    const latencies = parts.flatMap((p) => Array.from(p.latencies));
+    const failures = parts.flatMap((p) => p.failures);
 
     latencies.sort((a, b) => a - b);
     const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))].toFixed(1);
