@@ -64,6 +64,12 @@ export function drawPlayerWidget(ctx: CanvasRenderingContext2D, input: PlayerWid
 // only on the look, the size and the device scale, so it is painted once into a sprite.
 const cardSprites = new Map<string, { canvas: HTMLCanvasElement | OffscreenCanvas; pad: number }>();
 
+function makeSpriteCanvas(width: number, height: number): HTMLCanvasElement | OffscreenCanvas | null {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
+  if (typeof document !== 'undefined') return Object.assign(document.createElement('canvas'), { width, height });
+  return null;
+}
+
 function drawCardBase(ctx: CanvasRenderingContext2D, look: PlayerLook, left: number, y: number, w: number, h: number): void {
   const m = ctx.getTransform();
   const scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d)) || 1;
@@ -73,9 +79,20 @@ function drawCardBase(ctx: CanvasRenderingContext2D, look: PlayerLook, left: num
     const pad = look.shadow.blur * 1.5 + look.shadow.offsetY + 4;
     const pw = Math.ceil((w + 2 * pad) * scale);
     const ph = Math.ceil((h + 2 * pad) * scale);
-    const canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(pw, ph) : Object.assign(document.createElement('canvas'), { width: pw, height: ph });
-    const c = canvas.getContext('2d') as CanvasRenderingContext2D | null;
-    if (!c) return;
+    const canvas = makeSpriteCanvas(pw, ph);
+    const c = canvas ? (canvas.getContext('2d') as CanvasRenderingContext2D | null) : null;
+    if (!canvas || !c) {
+      // No offscreen surface here: paint the card straight onto the frame.
+      ctx.save();
+      roundedRectPath(ctx, left, y, w, h, 24);
+      ctx.shadowColor = look.shadow.color;
+      ctx.shadowBlur = look.shadow.blur;
+      ctx.shadowOffsetY = look.shadow.offsetY;
+      ctx.fillStyle = look.cardFill;
+      ctx.fill();
+      ctx.restore();
+      return;
+    }
     c.scale(scale, scale);
     roundedRectPath(c, pad, pad, w, h, 24);
     c.shadowColor = look.shadow.color;

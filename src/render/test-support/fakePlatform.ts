@@ -54,6 +54,10 @@ function fakeContext2d(canvas: FakeCanvas): CanvasRenderingContext2D {
     createRadialGradient: () => ({ addColorStop: noop }),
     measureText: (text: string) => ({ width: text.length * 10 }),
     getImageData: (_x: number, _y: number, w: number, h: number) => ({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4) }),
+    getTransform: () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0, m11: 1, m12: 0, m21: 0, m22: 1, m41: 0, m42: 0 }),
+    getLineDash: () => [],
+    isPointInPath: () => false,
+    createConicGradient: () => ({ addColorStop: noop }),
   };
   return new Proxy(base, {
     get(target, key) {
