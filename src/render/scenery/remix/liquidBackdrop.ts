@@ -1,0 +1,402 @@
+// The liquid backdrop of the remix stage: colour blobs computed in a small opaque buffer,
+// bent by two passes of strip copies, laid over the theme's picture (or alone), moved by the
+// drop camera and finished with a floor glow, two slow waves, a vignette and the dither.
+import { renderProceduralGalaxyNebulaToBuffer, renderProceduralGalaxyStarfield } from '../galaxy';
+import { imageSize as imageSizeOf, rgba, type SceneSurface } from '../common';
+import { contextOf, presetOf, sizedImage, type RemixFrame, type SurfaceContext } from './frame';
+
+/** The liquid buffers; field names are the renderer's, so the renderer can be passed as it is. */
+export interface RemixLiquidState {
+  remix2LiquidCanvas: SceneSurface | null;
+  remix2LiquidCtx: SurfaceContext | null;
+  remix2LiquidScratchCanvas: SceneSurface | null;
+  remix2LiquidScratchCtx: SurfaceContext | null;
+}
+
+export function createRemixLiquidState(): RemixLiquidState {
+  return { remix2LiquidCanvas: null, remix2LiquidCtx: null, remix2LiquidScratchCanvas: null, remix2LiquidScratchCtx: null };
+}
+
+export interface LiquidBufferSize {
+  bw: number;
+  bh: number;
+  /** Strip height (rows) or width (columns) of the flow passes. */
+  strip: number;
+  /** Displacement unit: 2 x max(bw, bh) / 640. */
+  u: number;
+}
+
+const PRESET_BUFFERS = {
+  fast: [400, 225, 4],
+  balanced: [480, 270, 3],
+  best: [560, 315, 2],
+} as const;
+
+/** Buffer size, strip and unit of a quality preset, swapped in portrait. */
+export function liquidBufferSize(quality: string, isPortrait: boolean): LiquidBufferSize {
+  const [w, h, strip] = PRESET_BUFFERS[presetOf(quality)];
+  const bw = isPortrait ? h : w;
+  const bh = isPortrait ? w : h;
+  return { bw, bh, strip, u: (2 * Math.max(bw, bh)) / 640 };
+}
+
+const RGBA_RE = /^\s*rgba\s*\(\s*([-+]?[\d.]+(?:e[-+]?\d+)?)\s*,\s*([-+]?[\d.]+(?:e[-+]?\d+)?)\s*,\s*([-+]?[\d.]+(?:e[-+]?\d+)?)\s*,\s*([-+]?[\d.]+(?:e[-+]?\d+)?)\s*\)\s*$/i;
+
+function parseRgba(text: string): number[] | null {
+  const m = RGBA_RE.exec(text);
+  if (!m) return null;
+  const v = [Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4])];
+  return v.every(Number.isFinite) ? v : null;
+}
+
+/** Mixes two rgba texts by f (channels rounded, alpha with three decimals); a for f < 0.5, else b, when either is not rgba. */
+export function lerpRgbaString(a: string, b: string, f: number): string {
+  const pa = parseRgba(a);
+  const pb = parseRgba(b);
+  if (!pa || !pb) return f < 0.5 ? a : b;
+  const mix = (i: number) => pa[i] + (pb[i] - pa[i]) * f;
+  return `rgba(${Math.round(mix(0))}, ${Math.round(mix(1))}, ${Math.round(mix(2))}, ${mix(3).toFixed(3)})`;
+}
+
+/** Makes (or reuses) both buffers at the preset's size; false when either cannot be made. */
+function ensureBuffers(state: RemixLiquidState, frame: RemixFrame, size: LiquidBufferSize): boolean {
+  const current = state.remix2LiquidCanvas;
+  const fits =
+    current && current.width === size.bw && current.height === size.bh && state.remix2LiquidCtx && state.remix2LiquidScratchCtx;
+  if (fits) return true;
+  state.remix2LiquidCanvas = null;
+  state.remix2LiquidCtx = null;
+  state.remix2LiquidScratchCanvas = null;
+  state.remix2LiquidScratchCtx = null;
+  try {
+    const liquid = frame.createSurface(size.bw, size.bh);
+    const scratch = frame.createSurface(size.bw, size.bh);
+    const lctx = contextOf(liquid, true);
+    const sctx = contextOf(scratch, true);
+    if (!lctx || !sctx) return false;
+    state.remix2LiquidCanvas = liquid;
+    state.remix2LiquidCtx = lctx;
+    state.remix2LiquidScratchCanvas = scratch;
+    state.remix2LiquidScratchCtx = sctx;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The picture under the liquid: the loaded video's buffer, else the still picture, else null. */
+export function backdropPicture(frame: Pick<RemixFrame, 'bgImage' | 'bgVideoFrame'>): { picture: CanvasImageSource | null; isVideo: boolean } {
+  const video = sizedImage(frame.bgVideoFrame);
+  if (video) return { picture: video, isVideo: true };
+  return { picture: sizedImage(frame.bgImage), isVideo: false };
+}
+
+/** Placement of a backdrop video frame: scaled to cover, focus point placed, clamped to keep covering. */
+export function placeBackdropVideo(
+  srcW: number,
+  srcH: number,
+  W: number,
+  H: number,
+  isPortrait: boolean,
+  spec: Pick<RemixFrame['spec'], 'bgVideoZoom' | 'bgVideoSrcX' | 'bgVideoSrcY' | 'bgVideoDstX' | 'bgVideoPortraitSrcX'>,
+): { x: number; y: number; w: number; h: number } {
+  const zoom = spec.bgVideoZoom ?? 1.04;
+  const scale = Math.max(W / srcW, H / srcH) * zoom;
+  const w = srcW * scale;
+  const h = srcH * scale;
+  const fx = isPortrait ? (spec.bgVideoPortraitSrcX ?? spec.bgVideoSrcX ?? 0.5) : (spec.bgVideoSrcX ?? 0.5);
+  const fy = spec.bgVideoSrcY ?? 0.5;
+  const gx = isPortrait ? 0.5 : (spec.bgVideoDstX ?? 0.5);
+  const gy = isPortrait ? 0.38 : 0.5;
+  const x = Math.min(0, Math.max(W - w, gx * W - fx * w));
+  const y = Math.min(0, Math.max(H - h, gy * H - fy * h));
+  return { x, y, w, h };
+}
+
+interface Blob6 {
+  x: (s: number) => number;
+  y: (s: number) => number;
+  r: number;
+  c0: 'deepRgb' | 'secondaryRgb' | 'contrastTipRgb' | 'sparkRgb' | 'primaryRgb' | 'sparkLightRgb';
+  a0: number;
+  c1: 'primaryRgb' | 'deepRgb' | 'contrastTipLightRgb' | 'contrastTipRgb' | 'secondaryRgb';
+  a1: number;
+}
+
+const BLOBS: readonly Blob6[] = [
+  { x: (s) => 0.28 + 0.24 * Math.sin(0.55 * s + 0.4), y: (s) => 0.35 + 0.26 * Math.cos(0.48 * s + 1.1), r: 0.56, c0: 'deepRgb', a0: 0.84, c1: 'primaryRgb', a1: 0.34 },
+  { x: (s) => 0.7 + 0.22 * Math.cos(0.62 * s + 2), y: (s) => 0.62 + 0.25 * Math.sin(0.52 * s + 0.7), r: 0.52, c0: 'secondaryRgb', a0: 0.78, c1: 'primaryRgb', a1: 0.28 },
+  { x: (s) => 0.22 + 0.3 * Math.cos(0.44 * s + 3.8), y: (s) => 0.74 + 0.22 * Math.sin(0.6 * s + 2.3), r: 0.45, c0: 'contrastTipRgb', a0: 0.62, c1: 'deepRgb', a1: 0.24 },
+  { x: (s) => 0.76 + 0.2 * Math.sin(0.49 * s + 4.5), y: (s) => 0.24 + 0.24 * Math.cos(0.57 * s + 1.8), r: 0.43, c0: 'sparkRgb', a0: 0.56, c1: 'contrastTipLightRgb', a1: 0.2 },
+  { x: (s) => 0.5 + 0.28 * Math.sin(0.71 * s + 1.2), y: (s) => 0.48 + 0.26 * Math.cos(0.63 * s + 3.1), r: 0.46, c0: 'primaryRgb', a0: 0.54, c1: 'contrastTipRgb', a1: 0.18 },
+  { x: (s) => 0.45 + 0.26 * Math.cos(0.53 * s + 5.1), y: (s) => 0.22 + 0.26 * Math.sin(0.46 * s + 4), r: 0.38, c0: 'sparkLightRgb', a0: 0.34, c1: 'secondaryRgb', a1: 0.14 },
+];
+
+/** Intro values of the liquid (the first 1.55 s of every video). */
+export function liquidIntro(t: number): { on: boolean; p: number; S: number } {
+  const on = t < 1.55;
+  const p = Math.min(1, Math.max(0, t) / 1.55);
+  return { on, p, S: on ? Math.sin(Math.pow(p, 0.72) * Math.PI) : 0 };
+}
+
+/** Horizontal shift of the row strip at height fraction v (row pass). */
+export function liquidRowShift(v: number, t: number, u: number, q: number, c: number, intro: { on: boolean; p: number; S: number }): number {
+  let shift = (17 * Math.sin(7.8 * v + 1.45 * t) + 8 * Math.cos(14.5 * v - 1.15 * t) + 3.5 * Math.sin(26 * v + 3.8 * t)) * u * q;
+  if (intro.on) {
+    const d = v - c;
+    const j = Math.cos(1.35 * Math.PI * intro.p);
+    shift += -d * Math.exp(-8.5 * d * d) * 52 * u * intro.S * j + Math.sin(6 * Math.PI * Math.abs(d) - 9.5 * t) * 9 * u * intro.S * Math.exp(-4 * d * d);
+  }
+  return shift;
+}
+
+/** Vertical shift of the column strip at width fraction v (column pass). */
+export function liquidColumnShift(v: number, t: number, u: number, q: number, intro: { on: boolean; p: number; S: number }): number {
+  let shift = (16 * Math.sin(6.8 * v - 1.25 * t) + 8 * Math.cos(13 * v + 1.65 * t) + 3.5 * Math.cos(24 * v - 3.4 * t)) * u * q;
+  if (intro.on) {
+    const d = v - 0.5;
+    const j = Math.cos(1.35 * Math.PI * intro.p);
+    shift += d * Math.exp(-8.5 * d * d) * 52 * u * intro.S * j + Math.sin(6 * Math.PI * Math.abs(d) - 9.5 * t) * 9 * u * intro.S * Math.exp(-4 * d * d);
+  }
+  return shift;
+}
+
+/** Paints the liquid picture of this frame into the liquid buffer. */
+function paintLiquidBuffer(
+  lctx: CanvasRenderingContext2D,
+  sctx: CanvasRenderingContext2D,
+  liquid: SceneSurface,
+  scratch: SceneSurface,
+  frame: RemixFrame,
+  size: LiquidBufferSize,
+  picture: CanvasImageSource | null,
+): void {
+  const { spec, t, isPortrait } = frame;
+  const bass = frame.bass;
+  const kick = frame.dynamics.kickPunch;
+  const { bw, bh, strip, u } = size;
+  const m = Math.max(bw, bh);
+  const s = 0.85 * t;
+  const intro = liquidIntro(t);
+  const { p, S } = intro;
+  const Lx = 0.5 * bw;
+  const Ly = (isPortrait ? 0.35 : 0.5) * bh;
+  const turn = intro.on ? 2.1 * S * (1 - 0.45 * p) : 0;
+  const galaxy = spec.proceduralBackdrop === 'galaxy';
+  const darkVoid = spec.backdropStyle === 'dark_void';
+
+  lctx.save();
+  lctx.globalAlpha = 1;
+  lctx.globalCompositeOperation = 'source-over';
+  lctx.fillStyle = spec.baseHex;
+  lctx.fillRect(0, 0, bw, bh);
+  if (galaxy) {
+    renderProceduralGalaxyNebulaToBuffer(lctx, bw, bh, t, bass, kick);
+  } else if (picture) {
+    const { width, height } = imageSizeOf(picture);
+    const scale = Math.max(bw / width, bh / height) * 1.18;
+    const dw = width * scale;
+    const dh = height * scale;
+    lctx.globalAlpha = 0.9;
+    lctx.drawImage(picture, (bw - dw) / 2 + Math.sin(0.38 * s) * 0.05 * bw, (bh - dh) / 2 + Math.cos(0.32 * s) * 0.05 * bh, dw, dh);
+    lctx.globalAlpha = 1;
+  }
+
+  // Blobs.
+  lctx.globalCompositeOperation = 'screen';
+  const z = darkVoid ? 0.12 : galaxy ? 0.35 : picture ? (spec.liquidOverlayAlpha < 0.6 ? 0.42 : 0.52) : 1;
+  const n = 1 + 0.16 * kick + 0.08 * bass;
+  const cosA = Math.cos(turn);
+  const sinA = Math.sin(turn);
+  for (const blob of BLOBS) {
+    let x = blob.x(s) * bw;
+    let y = blob.y(s) * bh;
+    if (intro.on && turn !== 0) {
+      const dx = x - Lx;
+      const dy = y - Ly;
+      x = Lx + dx * cosA - dy * sinA;
+      y = Ly + dx * sinA + dy * cosA;
+    }
+    const r = Math.max(1.5, blob.r * m * n);
+    const c0 = spec[blob.c0];
+    const c1 = spec[blob.c1];
+    const g = lctx.createRadialGradient(x, y, 1, x, y, r);
+    g.addColorStop(0, rgba(c0, blob.a0 * z));
+    g.addColorStop(0.25, rgba(c0, blob.a0 * z));
+    g.addColorStop(0.5, rgba(c1, blob.a1 * z));
+    g.addColorStop(0.76, rgba(c1, blob.a1 * z * 0.5));
+    g.addColorStop(1, 'rgba(0, 0, 0, 0)');
+    lctx.fillStyle = g;
+    lctx.fillRect(0, 0, bw, bh);
+  }
+
+  // Intro flare.
+  if (intro.on && S > 0.02) {
+    const r = Math.max(12, m * (0.14 + 0.44 * p));
+    const g = lctx.createRadialGradient(Lx, Ly, 1, Lx, Ly, 1.45 * r);
+    g.addColorStop(0, rgba(spec.primaryRgb, 0.3 * S));
+    g.addColorStop(0.45, rgba(spec.contrastTipLightRgb, 0.24 * S));
+    g.addColorStop(0.75, rgba(spec.sparkRgb, 0.34 * S));
+    g.addColorStop(1, 'rgba(0, 0, 0, 0)');
+    lctx.fillStyle = g;
+    lctx.fillRect(0, 0, bw, bh);
+  }
+  lctx.restore();
+
+  // Flow: rows into the scratch, columns back into the liquid buffer.
+  const D = intro.on ? 1 + 0.85 * Math.sin(p * Math.PI) : 1;
+  const q = (1 + 0.38 * bass + 0.25 * kick) * D;
+  const X = Math.ceil(30 * u * q) + Math.ceil(26 * u * S) + 6;
+  const Y = Math.ceil(29 * u * q) + Math.ceil(26 * u * S) + 6;
+  const c = isPortrait ? 0.35 : 0.5;
+
+  sctx.save();
+  sctx.globalAlpha = 1;
+  sctx.globalCompositeOperation = 'source-over';
+  sctx.fillStyle = spec.baseHex;
+  sctx.fillRect(0, 0, bw, bh);
+  for (let y = 0; y < bh; y += strip) {
+    const sh = Math.min(strip, bh - y);
+    const shift = liquidRowShift(y / bh, t, u, q, c, intro);
+    sctx.drawImage(liquid, 0, y, bw, sh, shift - X, y, bw + 2 * X, sh);
+  }
+  sctx.restore();
+
+  lctx.save();
+  lctx.globalAlpha = 1;
+  lctx.globalCompositeOperation = 'source-over';
+  lctx.fillStyle = spec.baseHex;
+  lctx.fillRect(0, 0, bw, bh);
+  for (let x = 0; x < bw; x += strip) {
+    const sw = Math.min(strip, bw - x);
+    const shift = liquidColumnShift(x / bw, t, u, q, intro);
+    lctx.drawImage(scratch, x, 0, sw, bh, x, shift - Y, sw, bh + 2 * Y);
+  }
+  lctx.restore();
+}
+
+/**
+ * The liquid backdrop over the whole logical frame. Leaves the frame's liquid picture in the
+ * state's liquid buffer for the cover banner drawn later in the same frame.
+ */
+export function renderRemix2FlowingLiquidBackdrop(ctx: CanvasRenderingContext2D, frame: RemixFrame, state: RemixLiquidState): void {
+  const { W, H, t, spec, isPortrait, envelope } = frame;
+  const bass = frame.bass;
+  const kick = frame.dynamics.kickPunch;
+  const size = liquidBufferSize(frame.quality, isPortrait);
+  ctx.save();
+  try {
+    if (!ensureBuffers(state, frame, size)) return;
+    const liquid = state.remix2LiquidCanvas as SceneSurface;
+    const scratch = state.remix2LiquidScratchCanvas as SceneSurface;
+    const lctx = state.remix2LiquidCtx as CanvasRenderingContext2D;
+    const sctx = state.remix2LiquidScratchCtx as CanvasRenderingContext2D;
+    const galaxy = spec.proceduralBackdrop === 'galaxy';
+    const darkVoid = spec.backdropStyle === 'dark_void';
+    const { picture, isVideo } = galaxy ? { picture: null, isVideo: false } : backdropPicture(frame);
+
+    paintLiquidBuffer(lctx, sctx, liquid, scratch, frame, size, picture);
+
+    // Smoothing on; bilinear ("low") quality: the buffer and the picture are soft, and the
+    // high-quality filter costs about three times as much on a full frame without a GPU.
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'low';
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.fillStyle = spec.baseHex;
+    ctx.fillRect(0, 0, W, H);
+
+    const { bgZoom, bgShakeX, bgShakeY, bgRotRad } = envelope;
+    if (bgZoom > 1.0005 || Math.abs(bgShakeX) > 0.05 || Math.abs(bgShakeY) > 0.05 || Math.abs(bgRotRad) > 0.0002) {
+      ctx.translate(W / 2 + bgShakeX, H / 2 + bgShakeY);
+      if (Math.abs(bgRotRad) > 0.0002) ctx.rotate(bgRotRad);
+      ctx.scale(bgZoom, bgZoom);
+      ctx.translate(-W / 2, -H / 2);
+    }
+
+    if (picture) {
+      const { width, height } = imageSizeOf(picture);
+      if (isVideo) {
+        const place = placeBackdropVideo(width, height, W, H, isPortrait, spec);
+        ctx.drawImage(picture, place.x, place.y, place.w, place.h);
+      } else {
+        const scale = Math.max(W / width, H / height) * (1.06 + 0.018 * Math.sin(0.45 * t) + 0.015 * bass);
+        const dw = width * scale;
+        const dh = height * scale;
+        ctx.drawImage(picture, (W - dw) / 2 + 0.018 * W * Math.sin(0.28 * t), (H - dh) / 2 + 0.016 * H * Math.cos(0.24 * t), dw, dh);
+      }
+      ctx.globalAlpha = spec.liquidOverlayAlpha;
+      ctx.drawImage(liquid, 0, 0, W, H);
+      ctx.globalAlpha = 1;
+      const dim = spec.bgVideoDim ?? 0;
+      if (isVideo && dim > 0) {
+        const [d1, d2, d3] = spec.deepRgb.split(',').map((v) => Math.round((Number.parseFloat(v) || 0) * 0.12));
+        ctx.fillStyle = rgba(`${d1 ?? 0}, ${d2 ?? 0}, ${d3 ?? 0}`, dim);
+        ctx.fillRect(0, 0, W, H);
+      }
+    } else {
+      ctx.drawImage(liquid, 0, 0, W, H);
+      if (darkVoid) {
+        ctx.fillStyle = 'rgba(1, 1, 5, 0.78)';
+        ctx.fillRect(0, 0, W, H);
+        const g = ctx.createRadialGradient(0.34 * W, 0.94 * H, 0, 0.34 * W, 0.94 * H, 0.42 * W);
+        g.addColorStop(0, rgba('0, 68, 255', 0.12 + 0.14 * bass));
+        g.addColorStop(1, 'rgba(0, 0, 0, 0)');
+        ctx.fillStyle = g;
+        ctx.fillRect(0, 0, W, H);
+      }
+      if (galaxy) renderProceduralGalaxyStarfield(ctx, W, H, t, bass, kick);
+    }
+
+    // Floor glow.
+    ctx.globalCompositeOperation = 'screen';
+    const f = darkVoid ? 0.14 : 1;
+    const e = (0.12 + 0.06 * bass) * f;
+    const w = (0.22 + 0.1 * kick) * f;
+    const floor = ctx.createLinearGradient(0, 0.66 * H, 0, H);
+    floor.addColorStop(0, 'rgba(0, 0, 0, 0)');
+    floor.addColorStop(0.28, rgba(spec.deepRgb, 0.38 * e));
+    floor.addColorStop(0.55, rgba(spec.deepRgb, e));
+    floor.addColorStop(0.78, rgba(spec.primaryRgb, 0.52 * w));
+    floor.addColorStop(1, rgba(spec.primaryRgb, w));
+    ctx.fillStyle = floor;
+    ctx.fillRect(0, 0.66 * H, W, 0.34 * H);
+
+    // Two slow waves.
+    for (let k = 0; k < 2; k++) {
+      const base = (k === 0 ? 0.855 : 0.895) * H;
+      const A = (isPortrait ? 30 : 24) + (k === 0 ? 14 : 10) * bass;
+      const dir = k === 0 ? 0.95 : -0.72;
+      const colour = k === 0 ? spec.secondaryRgb : spec.contrastTipLightRgb;
+      const a = (k === 0 ? 0.16 + 0.08 * bass : 0.13 + 0.07 * kick) * f;
+      ctx.beginPath();
+      ctx.moveTo(0, H);
+      for (let i = 0; i <= 28; i++) {
+        const g = i / 28;
+        ctx.lineTo((i * W) / 28, base + A * Math.sin(g * Math.PI * (2.5 + k) + dir * t + 1.7 * k) + 0.38 * A * Math.cos(g * 4.5 * Math.PI - 0.8 * dir * t));
+      }
+      ctx.lineTo(W, H);
+      ctx.closePath();
+      const grad = ctx.createLinearGradient(0, base - 1.4 * A, 0, H);
+      grad.addColorStop(0, rgba(colour, a));
+      grad.addColorStop(0.7, rgba(spec.primaryRgb, 0.45 * a));
+      grad.addColorStop(1, 'rgba(0, 0, 0, 0)');
+      ctx.fillStyle = grad;
+      ctx.fill();
+    }
+
+    // Vignette.
+    ctx.globalCompositeOperation = 'source-over';
+    const v = ctx.createRadialGradient(W / 2, H / 2, 0.25 * Math.min(W, H), W / 2, H / 2, 0.78 * Math.max(W, H));
+    v.addColorStop(0, spec.vignetteInner);
+    v.addColorStop(0.35, lerpRgbaString(spec.vignetteInner, spec.vignetteOuter, 0.28));
+    v.addColorStop(0.72, lerpRgbaString(spec.vignetteInner, spec.vignetteOuter, 0.68));
+    v.addColorStop(1, spec.vignetteOuter);
+    ctx.fillStyle = v;
+    ctx.fillRect(0, 0, W, H);
+
+    frame.dither?.(ctx, W, H, t, 0.046, 37, 59);
+  } finally {
+    ctx.restore();
+  }
+}
