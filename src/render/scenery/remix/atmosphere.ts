@@ -155,7 +155,7 @@ export function renderRemix5FloatingDust(ctx: CanvasRenderingContext2D, frame: A
   }
 }
 
-/** The remix atmosphere: floating dust when the spec's `particleMode` is "floating_dust", else fireflies. */
+/** The remix atmosphere: floating dust when the RemixSpec's `particleMode` is "floating_dust", else fireflies. */
 export function renderEdmAtmosphere(ctx: CanvasRenderingContext2D, frame: AtmosphereFrame): void {
   const b = frame.bass;
   ctx.save();

@@ -370,7 +370,7 @@ const PAINTERS: Record<string, Painter> = {
   mirage_aurora: mirageAurora,
 };
 
-/** The drop flare of the spec's `dropStyle` over the whole frame; nothing below level 0.08 or for an unknown style. */
+/** The drop flare of the RemixSpec's `dropStyle` over the whole frame; nothing below level 0.08 or for an unknown style. */
 export function renderRemixDropStageEffects(ctx: CanvasRenderingContext2D, frame: RemixFrame): void {
   const style = frame.spec.dropStyle;
   const painter = Object.prototype.hasOwnProperty.call(PAINTERS, style) ? PAINTERS[style] : undefined;

@@ -66,7 +66,7 @@ export interface RemixFrame {
   layoutT: number;
   /** `assets.bgImage`: the theme's still picture or poster (or the video buffer once loaded). */
   bgImage: CanvasImageSource | null;
-  /** `bgVideoCanvas` of a loaded backdrop video (already mirrored when the spec says so), else null. */
+  /** `bgVideoCanvas` of a loaded backdrop video (already mirrored when the RemixSpec says so), else null. */
   bgVideoFrame: CanvasImageSource | null;
   /** `assets.coverImage`. */
   coverImage: CanvasImageSource | null;
