@@ -30,6 +30,8 @@ import { render as renderExport, renderLoop as runRenderLoop } from './export/re
 import { computeTargetVideoBitrate, getBestCodec } from './export/codecs';
 import * as layers from './layers';
 import * as scenery from './sceneryLayers';
+import * as remixLayers from './remixLayers';
+import type { RemixFrame } from './scenery/remix/frame';
 import type { ThemeParticle } from './scenery/particles';
 import type { CoverCardRequest } from './layout/layoutInput';
 
@@ -157,6 +159,8 @@ export class LyricsVideoRenderer {
   themeParticles: ThemeParticle[] = [];
   /** The uniform generator of the particles, the only random element of a frame. */
   random: () => number = Math.random;
+  /** What the remix stage reads of the current frame; remade after each dynamics update. */
+  remixFrame: RemixFrame | null = null;
   /** Sprites and once-painted layers of the theme scenery. */
   readonly sceneryCaches: scenery.SceneryCaches;
   edmLeftPeaks: number[] = [];
@@ -413,6 +417,7 @@ export class LyricsVideoRenderer {
   /** Remix audio dynamics of one frame. */
   updateRemix2AudioDynamics(t: number, dt: number, instrumentalDrop: boolean): void {
     const duration = this.getLayoutDuration();
+    this.remixFrame = null;
     advanceRemixDynamics(this, (at) => this.getLayoutInterpolation(at, duration), t, dt, instrumentalDrop);
   }
 
@@ -483,7 +488,9 @@ export class LyricsVideoRenderer {
     scenery.drawCoverCard(this, ctx, card);
   }
 
-  renderEdmBottomWaveSpectrum(_ctx: CanvasRenderingContext2D, _width: number, _height: number, _t: number, _font: string): void {}
+  renderEdmBottomWaveSpectrum(ctx: CanvasRenderingContext2D, _width: number, _height: number, t: number, font: string): void {
+    remixLayers.renderRemixBottomWaves(this, ctx, t, font);
+  }
 
   renderGuestTextWatermark(ctx: CanvasRenderingContext2D, width: number, height: number, font: string, text: string): void {
     layers.renderGuestTextWatermark(this, ctx, width, height, font, text);

@@ -8,6 +8,7 @@ import { createBlurredBackground, type StaticBackgroundInput } from './scenery/s
 import { renderStandardThemeBackdrop } from './scenery/standardBackdrops';
 import { initThemeParticles, renderThemeParticles, type ThemeParticle } from './scenery/particles';
 import { renderCoverCard } from './scenery/coverCards';
+import * as remixLayers from './remixLayers';
 
 /** Once-made caches of one renderer's scenery. */
 export interface SceneryCaches {
@@ -47,13 +48,19 @@ export function makeThemeParticles(r: LyricsVideoRenderer, width: number, height
 }
 
 export function renderThemeBackdrop(r: LyricsVideoRenderer, ctx: CanvasRenderingContext2D, W: number, H: number, t: number): void {
-  if (r.isEdmRemix) return;
+  if (r.isEdmRemix) {
+    remixLayers.renderRemixThemeBackdrop(r, ctx, t);
+    return;
+  }
   const caches = r.sceneryCaches;
   renderStandardThemeBackdrop(ctx, W, H, t, { theme: r.theme, bassEnergy: r.getBassEnergy(t), sprites: caches.sprites, layers: caches.layers });
 }
 
 export function renderThemeAtmosphere(r: LyricsVideoRenderer, ctx: CanvasRenderingContext2D, W: number, H: number, t: number): void {
-  if (r.isEdmRemix) return;
+  if (r.isEdmRemix) {
+    remixLayers.renderRemixAtmosphere(r, ctx, t);
+    return;
+  }
   renderThemeParticles(ctx, W, H, t, {
     theme: r.theme,
     particles: r.themeParticles,
@@ -71,6 +78,6 @@ export function drawCoverCard(r: LyricsVideoRenderer, ctx: CanvasRenderingContex
     bassEnergy: r.getBassEnergy(card.t),
     sprites: caches.sprites,
     shadows: caches.layers,
-    renderRemixCover: null,
+    renderRemixCover: (c, x, y, w, h, alpha, entryScale, t) => remixLayers.renderRemixCover(r, c, x, y, w, h, alpha, entryScale, t),
   });
 }
