@@ -4,7 +4,7 @@ import type { LyricsVideoRenderer } from './LyricsVideoRenderer';
 import type { RenderPlatform } from './platform';
 import { ABORTED_MESSAGE, LOG_PREFIX } from './renderOptions';
 
-export const BASE_FONT_STACK = '"Be Vietnam Pro", LyricsVideoFont, "Segoe UI", sans-serif';
+export { BASE_FONT_STACK } from './text/typography';
 
 /** Vietnamese words and every Vietnamese capital with its diacritics, so the subsets load. */
 const FONT_SAMPLE_TEXT =

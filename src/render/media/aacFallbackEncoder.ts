@@ -1,14 +1,18 @@
 // An AAC-LC encoder with the platform AudioEncoder's surface, for browsers whose WebCodecs
-// offer no AAC (Chromium on Linux). The encoding itself is the WASM encoder of
-// @mediabunny/aac-encoder, which plugs into Mediabunny as a custom encoder: every
-// configured run feeds one Mediabunny audio track (into a muxer that discards its bytes)
-// and takes the raw AAC packets from the track's packet callback.
-import { registerAacEncoder } from '@mediabunny/aac-encoder';
-import { AudioSample, AudioSampleSource, Mp4OutputFormat, NullTarget, Output, Quality } from 'mediabunny';
-import type { EncodedPacket } from 'mediabunny';
+// offer no AAC (Chromium on Linux). The encoding itself (aacFallbackEncoderCore) runs in a
+// worker of its own where the platform has workers, so that it takes no time from the
+// thread that draws the frames; elsewhere it runs on the calling thread.
+import {
+  AacRunner,
+  domError,
+  type AacAudioEncoderConfig,
+  type AacPacket,
+  type AacWorkerReply,
+  type AacWorkerRequest,
+  type PlanarBlock,
+} from './aacFallbackEncoderCore';
 
-/** An AudioEncoderConfig with the AAC bitstream format that WebCodecs accepts. */
-export type AacAudioEncoderConfig = AudioEncoderConfig & { aac?: { format?: 'aac' | 'adts' } };
+export type { AacAudioEncoderConfig } from './aacFallbackEncoderCore';
 
 /** The part of the platform AudioEncoder that the export uses. */
 export interface AudioEncoderSurface {
@@ -29,8 +33,6 @@ export interface AudioEncoderClassLike {
 const AAC_SAMPLE_RATES = [96000, 88200, 64000, 48000, 44100, 32000, 24000, 22050, 16000, 12000, 11025, 8000, 7350];
 const AAC_LC_CODEC = /^mp4a\.40\.0?2$/i;
 const MAX_CHANNELS = 8;
-/** Used when a configuration names no bitrate. */
-const DEFAULT_BITRATE_PER_CHANNEL = 64_000;
 
 function isSupportedConfig(config: AacAudioEncoderConfig | null | undefined): boolean {
   if (!config || typeof config !== 'object') return false;
@@ -61,11 +63,6 @@ function normalise(config: AacAudioEncoderConfig): AacAudioEncoderConfig {
   return out;
 }
 
-function domError(message: string, name: string): Error {
-  return typeof DOMException === 'function' ? new DOMException(message, name) : Object.assign(new Error(message), { name });
-}
-
-
 /** A chunk for platforms without EncodedAudioChunk (the same fields and copyTo). */
 function plainChunk(data: Uint8Array, timestamp: number, duration: number): EncodedAudioChunk {
   const chunk = {
@@ -84,16 +81,126 @@ function plainChunk(data: Uint8Array, timestamp: number, duration: number): Enco
   return chunk as EncodedAudioChunk;
 }
 
-/** One configured run: a Mediabunny audio track whose packets are handed to the output. */
-interface Run {
-  config: AacAudioEncoderConfig;
-  output: Output;
-  source: AudioSampleSource;
-  /** Time stamp (µs) of the run's first input; outputs count from it. */
-  firstInputUs: number | null;
-  /** Position (in samples) of the run's first packet. */
-  firstPacketSamples: number | null;
-  describedDecoder: boolean;
+/** Where the encoding runs: the same steps as AacRunner's, on this thread or in the worker. */
+interface EncodingBackend {
+  configure(config: AacAudioEncoderConfig): void;
+  /** `taken` is called once the block has left this side's queue. */
+  encode(block: PlanarBlock, taken: () => void): void;
+  flush(): Promise<void>;
+  cancel(): void;
+}
+
+/** The encoding in a dedicated worker; blocks are moved to it, packets come back in order. */
+class WorkerBackend implements EncodingBackend {
+  private worker: Worker | null;
+  private readonly taken: Array<() => void> = [];
+  private readonly flushes = new Map<number, { resolve: () => void; reject: (error: unknown) => void }>();
+  private nextFlushId = 0;
+
+  constructor(
+    private readonly onPacket: (packet: AacPacket) => void,
+    private readonly onError: (error: unknown) => void,
+  ) {
+    const worker = new Worker(new URL('./aacFallbackEncoder.worker.ts', import.meta.url), { type: 'module' });
+    this.worker = worker;
+    worker.onmessage = (event: MessageEvent<AacWorkerReply>) => {
+      if (this.worker === worker) this.receive(event.data);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      if (this.worker === worker) this.failAll(domError(`The AAC encoder's worker failed: ${event.message || 'no message'}`, 'EncodingError'));
+    };
+    worker.onmessageerror = () => {
+      if (this.worker === worker) this.failAll(domError('A message from the AAC encoder could not be read.', 'EncodingError'));
+    };
+  }
+
+  configure(config: AacAudioEncoderConfig): void {
+    this.post({ type: 'configure', config });
+  }
+
+  encode(block: PlanarBlock, taken: () => void): void {
+    this.taken.push(taken);
+    this.post({ type: 'encode', block }, [block.data.buffer as ArrayBuffer]);
+  }
+
+  flush(): Promise<void> {
+    const id = this.nextFlushId++;
+    return new Promise<void>((resolve, reject) => {
+      this.flushes.set(id, { resolve, reject });
+      this.post({ type: 'flush', id });
+    });
+  }
+
+  cancel(): void {
+    this.stop(domError('The encoder was closed.', 'AbortError'));
+  }
+
+  private post(request: AacWorkerRequest, transfer: Transferable[] = []): void {
+    this.worker?.postMessage(request, transfer);
+  }
+
+  private receive(reply: AacWorkerReply): void {
+    switch (reply.type) {
+      case 'taken':
+        this.taken.shift()?.();
+        break;
+      case 'packet':
+        this.onPacket(reply.packet);
+        break;
+      case 'flushed': {
+        const flush = this.flushes.get(reply.id);
+        this.flushes.delete(reply.id);
+        flush?.resolve();
+        break;
+      }
+      case 'error':
+        this.failAll(domError(reply.message, reply.name));
+        break;
+    }
+  }
+
+  /** Ends the worker; pending flushes reject with `error`. */
+  private stop(error: unknown): void {
+    const worker = this.worker;
+    this.worker = null;
+    worker?.terminate();
+    this.taken.length = 0;
+    const flushes = [...this.flushes.values()];
+    this.flushes.clear();
+    for (const flush of flushes) flush.reject(error);
+  }
+
+  private failAll(error: unknown): void {
+    if (!this.worker) return;
+    this.stop(error);
+    this.onError(error);
+  }
+}
+
+/** The encoding on this thread. */
+class InThreadBackend implements EncodingBackend {
+  private readonly runner: AacRunner;
+
+  constructor(onPacket: (packet: AacPacket) => void, onError: (error: unknown) => void) {
+    this.runner = new AacRunner(onPacket, onError);
+  }
+
+  configure(config: AacAudioEncoderConfig): void {
+    this.runner.configure(config);
+  }
+
+  encode(block: PlanarBlock, taken: () => void): void {
+    this.runner.encode(block, taken);
+  }
+
+  flush(): Promise<void> {
+    return this.runner.flush();
+  }
+
+  cancel(): void {
+    this.runner.cancel();
+  }
 }
 
 export class AacFallbackEncoder implements AudioEncoderSurface {
@@ -107,11 +214,10 @@ export class AacFallbackEncoder implements AudioEncoderSurface {
   private readonly onError: WebCodecsErrorCallback;
   private currentState: CodecState = 'unconfigured';
   private config: AacAudioEncoderConfig | null = null;
-  private run: Run | null = null;
-  /** Work in submission order: configure, encode and flush steps. */
-  private queue: Promise<void> = Promise.resolve();
+  /** Made at the first supported configuration. */
+  private backend: EncodingBackend | null = null;
   private pending = 0;
-  /** Bumped by close, so that work still queued from before does nothing. */
+  /** Bumped by close, so that callbacks of work from before do nothing. */
   private generation = 0;
 
   constructor(init: AudioEncoderInit) {
@@ -123,7 +229,11 @@ export class AacFallbackEncoder implements AudioEncoderSurface {
     return this.currentState;
   }
 
-  /** Inputs accepted by encode whose packets have not come out yet. */
+  /**
+   * Inputs accepted by encode that the encoding has not taken in yet: on this thread, those
+   * whose packets have not come out; with a worker, those still on their way to it (as the
+   * platform encoders count the inputs not yet handed to their codec).
+   */
   get encodeQueueSize(): number {
     return this.pending;
   }
@@ -144,28 +254,19 @@ export class AacFallbackEncoder implements AudioEncoderSurface {
     }
     this.config = normalise(aacConfig);
     this.currentState = 'configured';
-    // A run of the earlier configuration ends (and hands out its last packets) first.
-    this.enqueue(() => this.endRun());
+    this.backend ??= this.createBackend();
+    this.backend.configure(this.config);
   }
 
   encode(data: AudioData): void {
-    if (this.currentState !== 'configured' || !this.config) {
+    if (this.currentState !== 'configured' || !this.config || !this.backend) {
       throw domError('The encoder is not configured.', 'InvalidStateError');
     }
-    const config = this.config;
-    const sample = this.copyInput(data, config);
+    const block = this.copyInput(data, this.config);
+    const generation = this.generation;
     this.pending += 1;
-    this.enqueue(async () => {
-      try {
-        const run = this.run ?? (await this.startRun(config));
-        run.firstInputUs ??= Math.round(sample.timestamp * 1_000_000);
-        await run.source.add(sample);
-      } finally {
-        sample.close();
-        this.pending = Math.max(0, this.pending - 1);
-      }
-    }, () => {
-      sample.close();
+    this.backend.encode(block, () => {
+      if (generation === this.generation) this.pending = Math.max(0, this.pending - 1);
     });
   }
 
@@ -174,16 +275,8 @@ export class AacFallbackEncoder implements AudioEncoderSurface {
       return Promise.reject(domError('The encoder is not configured.', 'InvalidStateError'));
     }
     const generation = this.generation;
-    return new Promise<void>((resolve, reject) => {
-      this.enqueue(
-        async () => {
-          await this.endRun();
-          if (generation === this.generation) resolve();
-          else reject(domError('The encoder was closed.', 'AbortError'));
-        },
-        () => reject(domError('The encoder was closed.', 'AbortError')),
-        reject,
-      );
+    return (this.backend ? this.backend.flush() : Promise.resolve()).then(() => {
+      if (generation !== this.generation) throw domError('The encoder was closed.', 'AbortError');
     });
   }
 
@@ -192,8 +285,26 @@ export class AacFallbackEncoder implements AudioEncoderSurface {
     this.shutDown();
   }
 
+  private createBackend(): EncodingBackend {
+    const generation = this.generation;
+    const onPacket = (packet: AacPacket) => {
+      if (generation === this.generation && this.currentState === 'configured') this.emit(packet);
+    };
+    const onError = (error: unknown) => {
+      if (generation === this.generation) this.fail(error);
+    };
+    if (typeof Worker === 'function') {
+      try {
+        return new WorkerBackend(onPacket, onError);
+      } catch {
+        // a page that may not start workers encodes on its own thread
+      }
+    }
+    return new InThreadBackend(onPacket, onError);
+  }
+
   /** Copies the input at once: the caller may release it right after encode returns. */
-  private copyInput(data: AudioData, config: AacAudioEncoderConfig): AudioSample {
+  private copyInput(data: AudioData, config: AacAudioEncoderConfig): PlanarBlock {
     const { numberOfChannels, numberOfFrames, sampleRate, timestamp } = data;
     if (numberOfChannels !== config.numberOfChannels || sampleRate !== config.sampleRate) {
       const generation = this.generation;
@@ -215,105 +326,16 @@ export class AacFallbackEncoder implements AudioEncoderSurface {
         format: 'f32-planar',
       });
     }
-    return new AudioSample({
-      data: planes,
-      format: 'f32-planar',
-      numberOfChannels,
-      sampleRate,
-      timestamp: timestamp / 1_000_000,
-    });
+    return { data: planes, numberOfFrames, numberOfChannels, sampleRate, timestamp };
   }
 
-  /**
-   * Runs `task` after everything queued before it. A task of an earlier generation (the
-   * encoder was closed meanwhile) runs `skipped` instead; a failing task closes the encoder
-   * and reports the error, after handing it to `failed` when given.
-   */
-  private enqueue(task: () => Promise<void>, skipped?: () => void, failed?: (error: unknown) => void): void {
-    const generation = this.generation;
-    this.queue = this.queue.then(async () => {
-      if (generation !== this.generation) {
-        skipped?.();
-        return;
-      }
-      try {
-        await task();
-      } catch (error) {
-        if (generation !== this.generation) {
-          skipped?.();
-          return;
-        }
-        failed?.(error);
-        this.fail(error);
-      }
-    });
-  }
-
-  private async startRun(config: AacAudioEncoderConfig): Promise<Run> {
-    // Registered on first use only, so that Mediabunny keeps the platform's AAC elsewhere.
-    registerAacEncoder();
-    const output = new Output({ format: new Mp4OutputFormat(), target: new NullTarget() });
-    const run: Run = {
-      config,
-      output,
-      source: null as unknown as AudioSampleSource,
-      firstInputUs: null,
-      firstPacketSamples: null,
-      describedDecoder: false,
-    };
-    const generation = this.generation;
-    run.source = new AudioSampleSource({
-      codec: 'aac',
-      quality: new Quality({ bitrate: config.bitrate ?? DEFAULT_BITRATE_PER_CHANNEL * config.numberOfChannels }),
-      onEncodedPacket: (packet, meta) => {
-        if (generation === this.generation && this.run === run) this.emit(run, packet, meta);
-      },
-    });
-    output.addAudioTrack(run.source);
-    await output.start();
-    this.run = run;
-    return run;
-  }
-
-  /** Flushes the current run: the encoder's last packets come out before this resolves. */
-  private async endRun(): Promise<void> {
-    const run = this.run;
-    if (!run) return;
-    try {
-      await run.output.finalize();
-    } finally {
-      if (this.run === run) this.run = null;
-    }
-  }
-
-  private emit(run: Run, packet: EncodedPacket, meta: EncodedAudioChunkMetadata | undefined): void {
-    const { sampleRate, numberOfChannels, codec } = run.config;
-    // The encoder counts in samples from its priming delay; outputs start at the first
-    // input's time stamp and follow each other without gaps, as the platform encoders do.
-    const packetSamples = Math.round(packet.timestamp * sampleRate);
-    run.firstPacketSamples ??= packetSamples;
-    const offsetSamples = packetSamples - run.firstPacketSamples;
-    const timestamp = (run.firstInputUs ?? 0) + Math.round((offsetSamples * 1_000_000) / sampleRate);
-    const duration = Math.round((Math.round(packet.duration * sampleRate) * 1_000_000) / sampleRate);
-    const data = packet.data;
+  private emit(packet: AacPacket): void {
+    const { data, timestamp, duration } = packet;
     const chunk =
       typeof EncodedAudioChunk === 'function'
         ? new EncodedAudioChunk({ type: 'key', timestamp, duration, data })
-        : plainChunk(data.slice(), timestamp, duration);
-
-    let metadata: EncodedAudioChunkMetadata | undefined;
-    if (!run.describedDecoder) {
-      run.describedDecoder = true;
-      const description = meta?.decoderConfig?.description;
-      metadata = {
-        decoderConfig: {
-          codec,
-          sampleRate,
-          numberOfChannels,
-          ...(description ? { description: copyBytes(description) } : {}),
-        },
-      };
-    }
+        : plainChunk(data, timestamp, duration);
+    const metadata: EncodedAudioChunkMetadata | undefined = packet.decoderConfig ? { decoderConfig: packet.decoderConfig } : undefined;
     this.onOutput(chunk, metadata);
   }
 
@@ -329,17 +351,10 @@ export class AacFallbackEncoder implements AudioEncoderSurface {
     this.generation += 1;
     this.pending = 0;
     this.config = null;
-    const run = this.run;
-    this.run = null;
-    if (run) void run.output.cancel().catch(() => {});
+    const backend = this.backend;
+    this.backend = null;
+    backend?.cancel();
   }
-}
-
-function copyBytes(source: AllowSharedBufferSource): Uint8Array {
-  const view = ArrayBuffer.isView(source)
-    ? new Uint8Array(source.buffer, source.byteOffset, source.byteLength)
-    : new Uint8Array(source);
-  return view.slice();
 }
 
 /**

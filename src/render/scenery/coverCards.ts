@@ -95,6 +95,7 @@ export function renderCoverCard(
   renderStandardCoverCard(ctx, x, y, w, h, alpha, breathZoom, entryScale, t, input);
 }
 
+const __lap = (ctx: CanvasRenderingContext2D, name: string) => { const g = globalThis as any; if (!g.__laps) return; ctx.getImageData(0, 0, 1, 1); const now = performance.now(); if (g.__lapLast !== undefined && name !== 'start') g.__laps[name] = (g.__laps[name] ?? 0) + now - g.__lapLast; g.__lapLast = now; };
 // ---- the standard card --------------------------------------------------------------
 
 type CardShape = { kind: 'rounded'; r: CornerRadii } | { kind: 'circle' } | { kind: 'square' };
@@ -235,6 +236,7 @@ export function renderStandardCoverCard(
   const cy = y + h / 2;
   const neon = id === '2' ? neonCardColours(time, input.bassEnergy) : null;
 
+  __lap(ctx, 'start');
   ctx.save();
   ctx.globalAlpha = alpha;
   applyCardMotion(ctx, id, cx, cy, time);
@@ -289,11 +291,13 @@ export function renderStandardCoverCard(
         tiltPad,
       );
     }
+    __lap(ctx, 'plateShadow');
     enterTilt();
     shapePath(ctx, plate.shape, x, y, w, h);
     ctx.fillStyle = plate.fill;
     ctx.fill();
   }
+  __lap(ctx, 'plate');
 
   ctx.save();
   shapePath(ctx, style.clip, x, y, w, h);
@@ -315,6 +319,7 @@ export function renderStandardCoverCard(
     ctx.fillRect(x + spine, y, 26, h);
   }
   ctx.restore();
+  __lap(ctx, 'image');
 
   const border = style.border;
   const inset = border.inset ?? 0;
@@ -334,12 +339,14 @@ export function renderStandardCoverCard(
       drawShapeShadow(ctx, input.shadows, `card-border-${id}`, x + inset, y + inset, bw, bh, cardShadow, { style: () => border.colour, stroke: border.width }, traceBorder, tiltPad);
     }
   }
+  __lap(ctx, 'borderShadow');
   enterTilt();
   ctx.strokeStyle = neon ? `rgba(${neon.borderChannels}, 0.88)` : border.colour;
   ctx.lineWidth = border.width;
   shapePath(ctx, border.shape, x + inset, y + inset, bw, bh);
   ctx.stroke();
 
+  __lap(ctx, 'border');
   if (id === '9') {
     if (cardShadow) setShadow(ctx, cardShadow.colour, cardShadow.blur, cardShadow.offsetY);
     ctx.globalAlpha = alpha * (0.85 + 0.15 * Math.sin(3.5 * time));
@@ -348,4 +355,5 @@ export function renderStandardCoverCard(
   }
   ctx.restore();
   ctx.restore();
+  __lap(ctx, 'sparkle');
 }

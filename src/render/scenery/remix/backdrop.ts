@@ -3,7 +3,7 @@
 // (or lens) and a colour flash on loud hits.
 import { rgba, wrap } from '../common';
 import type { RemixFrame } from './frame';
-import { tripletChannels } from './frame';
+import { tripletChannels, profMark } from './frame'; // PROF-TEMP
 import { renderRemix2FlowingLiquidBackdrop, type RemixLiquidState } from './liquidBackdrop';
 import { drawLunarGateOrbitalWaves, drawRemix6StageWireframePolygons } from './wireframes';
 import { renderRemixDropStageEffects } from './dropEffects';
@@ -153,6 +153,7 @@ function drawGrid(ctx: CanvasRenderingContext2D, frame: RemixFrame, w: GridWarp)
   const dv = w.darkVoid;
   const step = w.swirlOn || w.lens > 0 ? 18 : 36;
 
+  profMark(ctx, 'g.pre'); // PROF-TEMP
   traceGrid(ctx, w, step);
   ctx.lineWidth = 1;
   ctx.strokeStyle = rgba(spec.gridStrokeRgb, dv ? 0.032 + 0.03 * bass : 0.05 + 0.055 * bass);
@@ -163,7 +164,9 @@ function drawGrid(ctx: CanvasRenderingContext2D, frame: RemixFrame, w: GridWarp)
   traceGrid(ctx, w, step);
   ctx.lineWidth = dv ? 1.25 : 1.65;
   ctx.strokeStyle = sheen;
+  profMark(ctx, 'g.base'); // PROF-TEMP
   ctx.stroke();
+  profMark(ctx, 'g.sheen'); // PROF-TEMP
 
   // Sparks running along every third line.
   ctx.save();
@@ -202,6 +205,7 @@ function drawGrid(ctx: CanvasRenderingContext2D, frame: RemixFrame, w: GridWarp)
     spark(Math.max(0, head), y, Math.min(W, head + 130), y);
   }
   ctx.restore();
+  profMark(ctx, 'g.sparks'); // PROF-TEMP
 }
 
 function drawSwirlFlare(ctx: CanvasRenderingContext2D, frame: RemixFrame, w: GridWarp): void {
@@ -272,10 +276,13 @@ export function renderRemixBackdrop(ctx: CanvasRenderingContext2D, frame: RemixF
     glow.addColorStop(1, 'rgba(0, 0, 0, 0)');
     ctx.fillStyle = glow;
     ctx.fillRect(0, 0, W, H);
+    profMark(ctx, 'bd.glow'); // PROF-TEMP
 
     if (spec.hasRandomWireframePolygons) drawRemix6StageWireframePolygons(ctx, frame);
     if (spec.hasOrbitalWaveArcs) drawLunarGateOrbitalWaves(ctx, frame);
+    profMark(ctx, 'bd.wire'); // PROF-TEMP
     renderRemixDropStageEffects(ctx, frame);
+    profMark(ctx, 'bd.drop'); // PROF-TEMP
 
     if (warp.swirlOn && warp.swirlG > 0.01) drawSwirlFlare(ctx, frame, warp);
 

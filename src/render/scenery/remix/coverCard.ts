@@ -3,7 +3,7 @@
 // banner texts, and the fisheye bulge and burst of the fisheye intro.
 import { rgba, type SceneSurface } from '../common';
 import { imageSize } from '../common';
-import { clamp01, contextOf, sizedImage, type RemixFrame, type SurfaceContext } from './frame';
+import { clamp01, contextOf, sizedImage, profMark, type RemixFrame, type SurfaceContext } from './frame'; // PROF-TEMP
 import { coverIntroCurves, stepRemixLagSpring, type CoverIntro, type LagValues, type RemixLagState } from './coverMotion';
 import { renderEdmFlankingSpectrums, type FlankState } from './flankSpectrums';
 import { drawRemixCoverBannerBackdrop } from './coverBanner';
@@ -107,8 +107,10 @@ export function drawRemixCoverCardFace(ctx: CanvasRenderingContext2D, left: numb
     if (X > 0.01) {
       ctx.save();
       ctx.globalAlpha *= X;
+      profMark(ctx, 'c.rays'); // PROF-TEMP
       renderEdmFlankingSpectrums(ctx, left, top, w, h, b, t, frame, state);
       ctx.restore();
+      profMark(ctx, 'c.flank'); // PROF-TEMP
     }
 
     if (glitch > 0.12) {
@@ -131,11 +133,13 @@ export function drawRemixCoverCardFace(ctx: CanvasRenderingContext2D, left: numb
     ctx.shadowOffsetY = 10;
     ctx.fill();
     ctx.restore();
+    profMark(ctx, 'c.shadow'); // PROF-TEMP
 
     ctx.save();
     roundCard(ctx, left, top, w, h);
     ctx.clip();
     drawCardImage(ctx, left, top, w, h, frame, state);
+    profMark(ctx, 'c.image'); // PROF-TEMP
 
     if (!fisheye && t < 0.95) {
       const f = Math.pow(1 - t / 0.95, 1.6);
@@ -197,7 +201,9 @@ export function drawRemixCoverCardFace(ctx: CanvasRenderingContext2D, left: numb
     }
 
     const bannerA = fisheye ? clamp01((t - 0.36) / 0.25) : clamp01((t - 0.55) / 0.45);
+    profMark(ctx, 'c.sweep'); // PROF-TEMP
     if (bannerA > 0.02) drawBanner(ctx, left, top, call, bannerA);
+    profMark(ctx, 'c.banner'); // PROF-TEMP
 
     if (spec.sheenStyle === 'diagonal_glass') {
       const m = glassSheenPosition(t);
@@ -236,8 +242,10 @@ export function drawRemixCoverCardFace(ctx: CanvasRenderingContext2D, left: numb
     ctx.stroke();
     ctx.shadowBlur = 0;
     ctx.shadowColor = 'rgba(0, 0, 0, 0)';
+    profMark(ctx, 'c.edge'); // PROF-TEMP
 
     if (spec.hasCoverEdgeLightning) drawRemix5CoverEdgeLightning(ctx, left, top, w, h, t, b, frame);
+    profMark(ctx, 'c.lightning'); // PROF-TEMP
   } finally {
     ctx.restore();
   }

@@ -211,3 +211,9 @@ export function smooth(v: number): number {
 export function presetOf(quality: string): 'fast' | 'balanced' | 'best' {
   return quality === 'fast' || quality === 'best' ? quality : 'balanced';
 }
+
+// PROF-TEMP
+export function profMark(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, label: string): void {
+  const hook = (globalThis as { __rxProf?: (c: unknown, l: string) => void }).__rxProf;
+  if (hook) hook(ctx, label);
+}

@@ -3,7 +3,7 @@
 // drop camera and finished with a floor glow, two slow waves, a vignette and the dither.
 import { renderProceduralGalaxyNebulaToBuffer, renderProceduralGalaxyStarfield } from '../galaxy';
 import { imageSize as imageSizeOf, rgba, type SceneSurface } from '../common';
-import { contextOf, presetOf, sizedImage, type RemixFrame, type SurfaceContext } from './frame';
+import { contextOf, presetOf, sizedImage, profMark, type RemixFrame, type SurfaceContext } from './frame'; // PROF-TEMP
 
 /** The liquid buffers; field names are the renderer's, so the renderer can be passed as it is. */
 export interface RemixLiquidState {
@@ -296,6 +296,7 @@ export function renderRemix2FlowingLiquidBackdrop(ctx: CanvasRenderingContext2D,
     const { picture, isVideo } = galaxy ? { picture: null, isVideo: false } : backdropPicture(frame);
 
     paintLiquidBuffer(lctx, sctx, liquid, scratch, frame, size, picture);
+    profMark(lctx, 'l.buffer'); // PROF-TEMP
 
     // Smoothing on; bilinear ("low") quality: the buffer and the picture are soft, and the
     // high-quality filter costs about three times as much on a full frame without a GPU.
@@ -348,6 +349,7 @@ export function renderRemix2FlowingLiquidBackdrop(ctx: CanvasRenderingContext2D,
       if (galaxy) renderProceduralGalaxyStarfield(ctx, W, H, t, bass, kick);
     }
 
+    profMark(ctx, 'l.stretch'); // PROF-TEMP
     // Floor glow.
     ctx.globalCompositeOperation = 'screen';
     const f = darkVoid ? 0.14 : 1;
@@ -361,6 +363,7 @@ export function renderRemix2FlowingLiquidBackdrop(ctx: CanvasRenderingContext2D,
     floor.addColorStop(1, rgba(spec.primaryRgb, w));
     ctx.fillStyle = floor;
     ctx.fillRect(0, 0.66 * H, W, 0.34 * H);
+    profMark(ctx, 'l.floor'); // PROF-TEMP
 
     // Two slow waves.
     for (let k = 0; k < 2; k++) {
@@ -385,6 +388,7 @@ export function renderRemix2FlowingLiquidBackdrop(ctx: CanvasRenderingContext2D,
       ctx.fill();
     }
 
+    profMark(ctx, 'l.waves'); // PROF-TEMP
     // Vignette.
     ctx.globalCompositeOperation = 'source-over';
     const v = ctx.createRadialGradient(W / 2, H / 2, 0.25 * Math.min(W, H), W / 2, H / 2, 0.78 * Math.max(W, H));
@@ -395,7 +399,9 @@ export function renderRemix2FlowingLiquidBackdrop(ctx: CanvasRenderingContext2D,
     ctx.fillStyle = v;
     ctx.fillRect(0, 0, W, H);
 
+    profMark(ctx, 'l.vignette'); // PROF-TEMP
     frame.dither?.(ctx, W, H, t, 0.046, 37, 59);
+    profMark(ctx, 'l.dither'); // PROF-TEMP
   } finally {
     ctx.restore();
   }
