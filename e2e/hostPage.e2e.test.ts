@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './support/browser';
-import { startService, type RunningService } from './support/service';
+import { describe, expect, it } from 'vitest';
+import { useServiceAndBrowser } from './support/session';
 
 describe('host page served by the service', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const session = useServiceAndBrowser();
 
   it.each([
     ['/', false],
     ['/studio', true],
   ])('mounts into mv-studio-root at %s (studio shown: %s)', async (path, shown) => {
-    const page = await browser.newPage();
+    const page = await session.browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(service.url + path);
+    await page.goto(session.service.url + path);
     await page.waitForFunction(() => (document.getElementById('mv-studio-root')?.childElementCount ?? 0) > 0);
     if (shown) {
       await page.locator('[data-studio-overlay]').waitFor();

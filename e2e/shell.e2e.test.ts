@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './support/browser';
-import { startService, type RunningService } from './support/service';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useServiceAndBrowser } from './support/session';
 import { createCloudSong, listCloudSongs, openSignedIn, overlay, signUpArtist } from './shellSupport';
 
 describe('studio shell on the web', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService({ LUMETTA_TEST: '1' });
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const session = useServiceAndBrowser({ LUMETTA_TEST: '1' });
 
   async function newPage(width = 1280): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width, height: 800 } });
+    const page = await session.browser.newPage({ viewport: { width, height: 800 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     (page as Page & { errors?: string[] }).errors = errors;
@@ -28,15 +17,15 @@ describe('studio shell on the web', () => {
 
   it('opens at /studio and at ?studio=1, closes to / and follows history steps', async () => {
     const page = await newPage();
-    await page.goto(`${service.url}/`);
+    await page.goto(`${session.service.url}/`);
     await page.waitForFunction(() => (document.getElementById('mv-studio-root')?.childElementCount ?? 0) > 0);
     expect(await page.locator(overlay).count()).toBe(0);
 
-    await page.goto(`${service.url}/?studio=1`);
+    await page.goto(`${session.service.url}/?studio=1`);
     await page.locator(overlay).waitFor();
     expect(path(page)).toBe('/?studio=1');
 
-    await page.goto(`${service.url}/studio`);
+    await page.goto(`${session.service.url}/studio`);
     await page.locator(overlay).waitFor();
     expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden');
     await page.getByTitle('Về trang chủ').click();
@@ -58,10 +47,10 @@ describe('studio shell on the web', () => {
   });
 
   it('answers the page events: tabs, pending theme, account dialog and editor', async () => {
-    const token = await signUpArtist(service.url, 'events1');
-    const song = await createCloudSong(service.url, token, { title: 'Sự kiện', lyrics: '[Verse 0:10]\nla' });
+    const token = await signUpArtist(session.service.url, 'events1');
+    const song = await createCloudSong(session.service.url, token, { title: 'Sự kiện', lyrics: '[Verse 0:10]\nla' });
     const page = await newPage();
-    await openSignedIn(page, service.url, token, '/');
+    await openSignedIn(page, session.service.url, token, '/');
     await page.waitForFunction(() => (document.getElementById('mv-studio-root')?.childElementCount ?? 0) > 0);
     const send = (type: string, detail?: unknown) =>
       page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t as string, { detail: d })), [type, detail] as const);
@@ -93,8 +82,8 @@ describe('studio shell on the web', () => {
   });
 
   it('runs trash, restore, duplicate, permanent delete and empty trash against the service', async () => {
-    const token = await signUpArtist(service.url, 'actions1');
-    const original = await createCloudSong(service.url, token, { title: 'Mưa Hạ', lyrics: '[Verse 0:10]' });
+    const token = await signUpArtist(session.service.url, 'actions1');
+    const original = await createCloudSong(session.service.url, token, { title: 'Mưa Hạ', lyrics: '[Verse 0:10]' });
     const page = await newPage();
     const questions: string[] = [];
     let answer = true;
@@ -102,14 +91,14 @@ describe('studio shell on the web', () => {
       questions.push(dialog.message());
       void (answer ? dialog.accept() : dialog.dismiss());
     });
-    await openSignedIn(page, service.url, token);
+    await openSignedIn(page, session.service.url, token);
     const row = (id: string) => page.locator(`[data-song-id="${id}"]`);
     const toast = (text: string) => page.locator('[data-toast]', { hasText: text }).first().waitFor();
 
     answer = false;
     await row(original.id).getByText('Xóa', { exact: true }).click();
     expect(questions.pop()).toBe('Chuyển bài hát "Mưa Hạ" vào Thùng rác? (Bạn có thể khôi phục trong vòng 30 ngày)');
-    expect((await listCloudSongs(service.url, token))[0].deleted).toBeFalsy();
+    expect((await listCloudSongs(session.service.url, token))[0].deleted).toBeFalsy();
     answer = true;
 
     await row(original.id).getByText('Xóa', { exact: true }).click();
@@ -126,10 +115,10 @@ describe('studio shell on the web', () => {
     await editor.waitFor();
     const copyId = (await editor.getAttribute('data-song-id'))!;
     expect(copyId).not.toBe(original.id);
-    expect((await listCloudSongs(service.url, token)).map((s) => s.id)).toContain(copyId);
+    expect((await listCloudSongs(session.service.url, token)).map((s) => s.id)).toContain(copyId);
     await editor.getByText('Đóng').click();
 
-    const copyTitle = (await listCloudSongs(service.url, token)).find((s) => s.id === copyId)!.title;
+    const copyTitle = (await listCloudSongs(session.service.url, token)).find((s) => s.id === copyId)!.title;
     await row(copyId).getByText('Xóa', { exact: true }).click();
     await toast(`Đã chuyển "${copyTitle}" vào Thùng rác`);
     await row(copyId).getByText('Xóa vĩnh viễn').click();
@@ -145,13 +134,13 @@ describe('studio shell on the web', () => {
     );
     await toast('Đã dọn sạch Thùng rác!');
     await row(original.id).waitFor({ state: 'detached' });
-    expect(await listCloudSongs(service.url, token)).toEqual([]);
+    expect(await listCloudSongs(session.service.url, token)).toEqual([]);
     await page.close();
   });
 
   it('leaving "quick" during a render goes through the batch screen\'s guard', async () => {
     const page = await newPage();
-    await page.goto(`${service.url}/studio`);
+    await page.goto(`${session.service.url}/studio`);
     const sidebar = page.locator('[data-sidebar]');
     await sidebar.getByTitle('Tạo Hàng Loạt').click();
     await page.getByText('Bắt đầu render').click();
@@ -167,21 +156,21 @@ describe('studio shell on the web', () => {
   });
 
   it('signing out revokes the session on the server', async () => {
-    const token = await signUpArtist(service.url, 'logout1');
+    const token = await signUpArtist(session.service.url, 'logout1');
     const page = await newPage();
-    await openSignedIn(page, service.url, token);
+    await openSignedIn(page, session.service.url, token);
     await page.getByTitle('Nghệ sĩ logout1').click();
     await page.locator('[data-dialog="auth"]').getByText('Đăng xuất').click();
     await page.locator('[data-toast]', { hasText: 'Đã đăng xuất' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('lumetta_token'))).toBeNull();
-    const me = await (await fetch(`${service.url}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } })).json();
+    const me = await (await fetch(`${session.service.url}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } })).json();
     expect(me.user ?? null).toBeNull();
     await page.close();
   });
 
   it('a sidebar collapsed on a wide screen leaves the narrow-screen menu usable', async () => {
     const page = await newPage(1280);
-    await page.goto(`${service.url}/studio`);
+    await page.goto(`${session.service.url}/studio`);
     await page.getByTitle('Thu gọn menu').click();
     await page.locator('[data-sidebar="collapsed"]').waitFor();
     await page.setViewportSize({ width: 390, height: 800 });

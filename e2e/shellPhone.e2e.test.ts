@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './support/browser';
-import { startService, type RunningService } from './support/service';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useServiceAndBrowser } from './support/session';
 import { overlay } from './shellSupport';
 
 /** What the phone app's native shell sets up before the studio's code runs. */
@@ -14,20 +13,10 @@ function phoneShell() {
 }
 
 describe('studio shell in the phone app', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService({ LUMETTA_TEST: '1' });
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const session = useServiceAndBrowser({ LUMETTA_TEST: '1' });
 
   async function phonePage(): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(phoneShell);
     return page;
   }
@@ -40,7 +29,7 @@ describe('studio shell in the phone app', () => {
       await meHeld;
       await route.continue();
     });
-    await page.goto(`${service.url}/`);
+    await page.goto(`${session.service.url}/`);
     await page.locator('[data-splash]', { hasText: 'Lumetta Studio' }).waitFor();
     expect(await page.locator(overlay).count()).toBe(0);
     releaseMe();
@@ -65,7 +54,7 @@ describe('studio shell in the phone app', () => {
   it('reopens the studio on every history step', async () => {
     const page = await phonePage();
     await page.addInitScript(() => localStorage.setItem('lumetta_guest_mode', '1'));
-    await page.goto(`${service.url}/`);
+    await page.goto(`${session.service.url}/`);
     await page.locator(overlay).waitFor();
     await page.evaluate(() => {
       history.pushState({}, '', '/elsewhere');
