@@ -203,7 +203,8 @@ class InThreadBackend implements EncodingBackend {
   }
 }
 
-export class AacFallbackEncoder implements AudioEncoderSurface {
+/** Fires `dequeue` (once per turn, as the platform encoders do) whenever encodeQueueSize drops. */
+export class AacFallbackEncoder extends EventTarget implements AudioEncoderSurface {
   static async isConfigSupported(config: AudioEncoderConfig): Promise<AudioEncoderSupport> {
     const aacConfig = config as AacAudioEncoderConfig;
     const supported = isSupportedConfig(aacConfig);
@@ -219,8 +220,10 @@ export class AacFallbackEncoder implements AudioEncoderSurface {
   private pending = 0;
   /** Bumped by close, so that callbacks of work from before do nothing. */
   private generation = 0;
+  private dequeueScheduled = false;
 
   constructor(init: AudioEncoderInit) {
+    super();
     this.onOutput = init.output;
     this.onError = init.error;
   }
@@ -266,7 +269,9 @@ export class AacFallbackEncoder implements AudioEncoderSurface {
     const generation = this.generation;
     this.pending += 1;
     this.backend.encode(block, () => {
-      if (generation === this.generation) this.pending = Math.max(0, this.pending - 1);
+      if (generation !== this.generation) return;
+      this.pending = Math.max(0, this.pending - 1);
+      this.scheduleDequeue();
     });
   }
 
@@ -283,6 +288,15 @@ export class AacFallbackEncoder implements AudioEncoderSurface {
   close(): void {
     if (this.currentState === 'closed') return;
     this.shutDown();
+  }
+
+  private scheduleDequeue(): void {
+    if (this.dequeueScheduled) return;
+    this.dequeueScheduled = true;
+    queueMicrotask(() => {
+      this.dequeueScheduled = false;
+      this.dispatchEvent(new Event('dequeue'));
+    });
   }
 
   private createBackend(): EncodingBackend {

@@ -1,9 +1,7 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixMp4Metadata } from './containerFixups';
+import { ffprobeDuration } from '../test-support/ffprobe';
 
 const fixture = new Uint8Array(readFileSync(new URL('./fixtures/recording.mp4', import.meta.url)));
 
@@ -76,20 +74,6 @@ async function repair(bytes: Uint8Array | number[], seconds: number): Promise<Ui
   return new Uint8Array(await out.arrayBuffer());
 }
 
-function ffprobeDuration(bytes: Uint8Array, ext: string): number {
-  const dir = mkdtempSync(join(tmpdir(), 'fixup-'));
-  try {
-    const path = join(dir, `file.${ext}`);
-    writeFileSync(path, bytes);
-    const run = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', path], {
-      encoding: 'utf8',
-    });
-    if (run.status !== 0) throw new Error(`ffprobe failed: ${run.stderr}`);
-    return Number(run.stdout.trim());
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,9 +1,7 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixWebmMetadata } from './containerFixups';
+import { ffprobeDuration } from '../test-support/ffprobe';
 
 const fixture = new Uint8Array(readFileSync(new URL('./fixtures/recording.webm', import.meta.url)));
 
@@ -71,20 +69,6 @@ async function repair(bytes: Uint8Array<ArrayBuffer>, seconds: number): Promise<
   return new Uint8Array(await out.arrayBuffer());
 }
 
-function ffprobeDuration(bytes: Uint8Array): number {
-  const dir = mkdtempSync(join(tmpdir(), 'fixup-'));
-  try {
-    const path = join(dir, 'file.webm');
-    writeFileSync(path, bytes);
-    const run = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', path], {
-      encoding: 'utf8',
-    });
-    if (run.status !== 0) throw new Error(`ffprobe failed: ${run.stderr}`);
-    return Number(run.stdout.trim());
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -92,9 +76,9 @@ afterEach(() => {
 
 describe('fixWebmMetadata on a recording from Chromium', () => {
   it('inserts a Duration into the Info element of the live (unknown-size) Segment', async () => {
-    expect(ffprobeDuration(fixture)).toBeNaN(); // as recorded: no duration at all
+    expect(ffprobeDuration(fixture, 'webm')).toBeNaN(); // as recorded: no duration at all
     const out = await repair(fixture, 20);
-    expect(ffprobeDuration(out)).toBeCloseTo(20, 3);
+    expect(ffprobeDuration(out, 'webm')).toBeCloseTo(20, 3);
 
     const info = indexOf(fixture, ID.info);
     const infoSize = fixture[info + 4] & 0x7f;
@@ -149,7 +133,7 @@ describe('fixWebmMetadata on synthetic files', () => {
     const out = await repair(file, 1);
     const segmentSizeAt = header.length + 4;
     expect([...out.subarray(segmentSizeAt, segmentSizeAt + 8)]).toEqual(size(children.flat().length + 11, 8));
-    expect(ffprobeDuration(out)).toBeCloseTo(1, 3);
+    expect(ffprobeDuration(out, 'webm')).toBeCloseTo(1, 3);
   });
 });
 
