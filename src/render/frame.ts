@@ -90,30 +90,70 @@ export async function awaitThumbnail(r: LyricsVideoRenderer): Promise<void> {
   if (r.thumbnailPending) await r.thumbnailPending;
 }
 
+/** The 128 x 128 tile of grey noise; null when it cannot be made. */
+function makeNoiseTile(r: LyricsVideoRenderer): HTMLCanvasElement | OffscreenCanvas | null {
+  const tile = r.platform.createCanvas(128, 128);
+  const tctx = tile.getContext('2d') as CanvasRenderingContext2D | null;
+  if (!tctx) return null;
+  const image = tctx.createImageData(128, 128);
+  const data = image.data;
+  // A fixed hash keeps the tile the same from one renderer to the next.
+  for (let i = 0; i < 128 * 128; i++) {
+    const h = Math.sin(i * 12.9898 + 78.233) * 43758.5453;
+    const v = Math.round(128 + (h - Math.floor(h) - 0.5) * 96);
+    data[i * 4] = v;
+    data[i * 4 + 1] = v;
+    data[i * 4 + 2] = v;
+    data[i * 4 + 3] = 255;
+  }
+  tctx.putImageData(image, 0, 0);
+  return tile;
+}
+
 /** A 128 x 128 tile of grey noise, made once and kept; null when it cannot be made. */
 export function getRemixDitherPattern(r: LyricsVideoRenderer, ctx: CanvasRenderingContext2D): CanvasPattern | null {
   if (r.remixDitherPattern) return r.remixDitherPattern;
   try {
-    const tile = r.platform.createCanvas(128, 128);
-    const tctx = tile.getContext('2d');
-    if (!tctx) return null;
-    const image = tctx.createImageData(128, 128);
-    const data = image.data;
-    // A fixed hash keeps the tile the same from one renderer to the next.
-    for (let i = 0; i < 128 * 128; i++) {
-      const h = Math.sin(i * 12.9898 + 78.233) * 43758.5453;
-      const v = Math.round(128 + (h - Math.floor(h) - 0.5) * 96);
-      data[i * 4] = v;
-      data[i * 4 + 1] = v;
-      data[i * 4 + 2] = v;
-      data[i * 4 + 3] = 255;
-    }
-    tctx.putImageData(image, 0, 0);
+    const tile = makeNoiseTile(r);
+    if (!tile) return null;
     r.remixDitherPattern = ctx.createPattern(tile, 'repeat');
     return r.remixDitherPattern;
   } catch {
     return null;
   }
+}
+
+interface NoiseSheet {
+  width: number;
+  height: number;
+  surface: HTMLCanvasElement | OffscreenCanvas | null;
+}
+
+const noiseSheets = new WeakMap<LyricsVideoRenderer, NoiseSheet>();
+
+/**
+ * The noise tile repeated over (width + 128) x (height + 128), made once per frame size.
+ * Copying it at a whole-pixel offset costs about half of filling the frame with the tile's
+ * pattern, for the same pixels. Null when no surface can be made.
+ */
+function getNoiseSheet(r: LyricsVideoRenderer, ctx: CanvasRenderingContext2D, width: number, height: number): NoiseSheet['surface'] {
+  const kept = noiseSheets.get(r);
+  if (kept && kept.width === width && kept.height === height) return kept.surface;
+  let surface: NoiseSheet['surface'] = null;
+  try {
+    const pattern = getRemixDitherPattern(r, ctx);
+    const sheet = pattern ? r.platform.createCanvas(Math.ceil(width) + 128, Math.ceil(height) + 128) : null;
+    const sctx = sheet ? (sheet.getContext('2d') as CanvasRenderingContext2D | null) : null;
+    if (sheet && sctx && pattern) {
+      sctx.fillStyle = pattern;
+      sctx.fillRect(0, 0, sheet.width, sheet.height);
+      surface = sheet;
+    }
+  } catch {
+    surface = null;
+  }
+  noiseSheets.set(r, { width, height, surface });
+  return surface;
 }
 
 export function applyStageDebandingDither(
@@ -128,6 +168,7 @@ export function applyStageDebandingDither(
 ): void {
   const pattern = getRemixDitherPattern(r, ctx);
   if (!pattern) return;
+  const sheet = getNoiseSheet(r, ctx, width, height);
   const k = Math.floor(t * 30);
   const dx = (k * stepX) % 128;
   const dy = (k * stepY) % 128;
@@ -138,7 +179,11 @@ export function applyStageDebandingDither(
   // in software costs several times the fill itself.
   ctx.imageSmoothingEnabled = false;
   ctx.translate(-dx, -dy);
-  ctx.fillStyle = pattern;
-  ctx.fillRect(0, 0, width + 128, height + 128);
+  if (sheet) {
+    ctx.drawImage(sheet, 0, 0);
+  } else {
+    ctx.fillStyle = pattern;
+    ctx.fillRect(0, 0, width + 128, height + 128);
+  }
   ctx.restore();
 }

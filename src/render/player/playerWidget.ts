@@ -105,6 +105,15 @@ function drawCardBase(ctx: CanvasRenderingContext2D, look: PlayerLook, left: num
     cardSprites.set(key, sprite);
   }
   const { canvas, pad } = sprite;
+  // On whole device pixels the copy needs no filtering (far cheaper in software); the
+  // sprite is already painted at the device scale.
+  if (m.b === 0 && m.c === 0 && m.a === m.d && Math.abs(canvas.width - (w + 2 * pad) * m.a) < 1 && Math.abs(canvas.height - (h + 2 * pad) * m.d) < 1) {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, Math.round(m.a * (left - pad) + m.e), Math.round(m.d * (y - pad) + m.f));
+    ctx.drawImage(canvas, 0, 0);
+    ctx.restore();
+    return;
+  }
   ctx.drawImage(canvas, left - pad, y - pad, w + 2 * pad, h + 2 * pad);
 }
 

@@ -183,6 +183,23 @@ export function drawImageCover(
   return true;
 }
 
+/**
+ * Copies a surface with its top-left corner at (x, y), moved by less than half a device
+ * pixel onto the device pixel grid when the transform does not turn or skew: an unscaled
+ * copy on whole pixels needs no filtering, which in software costs ten times the copy.
+ * Restores the transform it changed.
+ */
+export function drawSurfaceOnPixels(ctx: CanvasRenderingContext2D, surface: CanvasImageSource, x: number, y: number): void {
+  const m = ctx.getTransform();
+  if (m.b !== 0 || m.c !== 0) {
+    ctx.drawImage(surface, x, y);
+    return;
+  }
+  ctx.setTransform(m.a, 0, 0, m.d, Math.round(m.a * x + m.e), Math.round(m.d * y + m.f));
+  ctx.drawImage(surface, 0, 0);
+  ctx.setTransform(m);
+}
+
 /** Clears any shadow on the context. */
 export function noShadow(ctx: CanvasRenderingContext2D): void {
   ctx.shadowColor = 'rgba(0, 0, 0, 0)';
@@ -288,7 +305,7 @@ export function drawShapeShadow(
   ctx.save();
   if (surface) {
     noShadow(ctx);
-    ctx.drawImage(surface, x - pad, y - pad);
+    drawSurfaceOnPixels(ctx, surface, x - pad, y - pad);
   } else {
     // The shape is moved far to the left on the device and its shadow cast back by the
     // same distance (shadow offsets are in device pixels, whatever the transform).

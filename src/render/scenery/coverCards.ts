@@ -95,7 +95,6 @@ export function renderCoverCard(
   renderStandardCoverCard(ctx, x, y, w, h, alpha, breathZoom, entryScale, t, input);
 }
 
-const __lap = (ctx: CanvasRenderingContext2D, name: string) => { const g = globalThis as any; if (!g.__laps) return; ctx.getImageData(0, 0, 1, 1); const now = performance.now(); if (g.__lapLast !== undefined && name !== 'start') g.__laps[name] = (g.__laps[name] ?? 0) + now - g.__lapLast; g.__lapLast = now; };
 // ---- the standard card --------------------------------------------------------------
 
 type CardShape = { kind: 'rounded'; r: CornerRadii } | { kind: 'circle' } | { kind: 'square' };
@@ -194,18 +193,29 @@ function applyCardMotion(ctx: CanvasRenderingContext2D, id: string, cx: number, 
   if (id === '1') ctx.translate(0, 7 * Math.sin((TAU * t) / 6));
   else if (id === '5') ctx.translate(0, -10 * Math.abs(Math.sin(0.8 * Math.PI * t)));
   else if (id === '9') ctx.translate(0, 6 * Math.sin((TAU * t) / 4));
-  else if (id === '3') {
-    ctx.translate(cx, cy);
-    ctx.rotate(2.2 * DEG * Math.sin((TAU * t) / 6));
-    ctx.translate(-cx, -cy);
-  }
 }
 
-const TILTED = new Set(['6', '7', '10', '17']);
+/** Theme "3": the card's slow sway about its centre, in degrees. */
+function cardSwayDeg(id: string, t: number): number {
+  return id === '3' ? 2.2 * Math.sin((TAU * t) / 6) : 0;
+}
 
-/** The fixed tilt of the card about its centre (after the motion), by theme id. */
-function applyCardTilt(ctx: CanvasRenderingContext2D, id: string, cx: number, cy: number): void {
-  if (id === '7' || id === '6' || id === '17') {
+/**
+ * The sway at which the card's shadows are painted: in steps of half a degree, so each
+ * step's blurred shadow is painted once and copied on whole pixels (a turned copy costs
+ * ten times as much). Half a degree moves a blurred edge by about a pixel at most.
+ */
+const SHADOW_SWAY_STEP = 0.5;
+
+const TILTED = new Set(['3', '6', '7', '10', '17']);
+
+/** The tilt of the card about its centre (after the motion), by theme id; swayDeg turns theme "3". */
+function applyCardTilt(ctx: CanvasRenderingContext2D, id: string, cx: number, cy: number, swayDeg = 0): void {
+  if (id === '3') {
+    ctx.translate(cx, cy);
+    ctx.rotate(swayDeg * DEG);
+    ctx.translate(-cx, -cy);
+  } else if (id === '7' || id === '6' || id === '17') {
     ctx.translate(cx, cy);
     ctx.rotate((id === '7' ? 1.8 : 2) * DEG);
     ctx.translate(-cx, -cy);
@@ -236,7 +246,6 @@ export function renderStandardCoverCard(
   const cy = y + h / 2;
   const neon = id === '2' ? neonCardColours(time, input.bassEnergy) : null;
 
-  __lap(ctx, 'start');
   ctx.save();
   ctx.globalAlpha = alpha;
   applyCardMotion(ctx, id, cx, cy, time);
@@ -244,10 +253,13 @@ export function renderStandardCoverCard(
   // without turning; everything else is drawn in the tilted frame.
   const tilted = TILTED.has(id);
   const tiltPad = tilted ? Math.ceil(0.04 * (w + h)) : 0;
-  const tiltLocal = (c: CanvasRenderingContext2D, bw: number, bh: number) => applyCardTilt(c, id, bw / 2, bh / 2);
+  const sway = cardSwayDeg(id, time);
+  const shadowSway = Math.round(sway / SHADOW_SWAY_STEP) * SHADOW_SWAY_STEP;
+  const shadowName = (part: string) => (id === '3' ? `card-${part}-${id}@${shadowSway.toFixed(1)}` : `card-${part}-${id}`);
+  const tiltLocal = (c: CanvasRenderingContext2D, bw: number, bh: number) => applyCardTilt(c, id, bw / 2, bh / 2, shadowSway);
   const enterTilt = () => {
     ctx.save();
-    applyCardTilt(ctx, id, cx, cy);
+    applyCardTilt(ctx, id, cx, cy, sway);
   };
 
   const plate = style.plate;
@@ -277,7 +289,7 @@ export function renderStandardCoverCard(
       drawShapeShadow(
         ctx,
         cache,
-        `card-plate-${id}`,
+        shadowName('plate'),
         x,
         y,
         w,
@@ -291,13 +303,11 @@ export function renderStandardCoverCard(
         tiltPad,
       );
     }
-    __lap(ctx, 'plateShadow');
     enterTilt();
     shapePath(ctx, plate.shape, x, y, w, h);
     ctx.fillStyle = plate.fill;
     ctx.fill();
   }
-  __lap(ctx, 'plate');
 
   ctx.save();
   shapePath(ctx, style.clip, x, y, w, h);
@@ -319,7 +329,6 @@ export function renderStandardCoverCard(
     ctx.fillRect(x + spine, y, 26, h);
   }
   ctx.restore();
-  __lap(ctx, 'image');
 
   const border = style.border;
   const inset = border.inset ?? 0;
@@ -336,17 +345,15 @@ export function renderStandardCoverCard(
     drawShapeShadow(ctx, null, 'card-border-2', x + inset, y + inset, bw, bh, glow, { style: () => stroke, stroke: border.width }, traceBorder);
   } else {
     if (cardShadow) {
-      drawShapeShadow(ctx, input.shadows, `card-border-${id}`, x + inset, y + inset, bw, bh, cardShadow, { style: () => border.colour, stroke: border.width }, traceBorder, tiltPad);
+      drawShapeShadow(ctx, input.shadows, shadowName('border'), x + inset, y + inset, bw, bh, cardShadow, { style: () => border.colour, stroke: border.width }, traceBorder, tiltPad);
     }
   }
-  __lap(ctx, 'borderShadow');
   enterTilt();
   ctx.strokeStyle = neon ? `rgba(${neon.borderChannels}, 0.88)` : border.colour;
   ctx.lineWidth = border.width;
   shapePath(ctx, border.shape, x + inset, y + inset, bw, bh);
   ctx.stroke();
 
-  __lap(ctx, 'border');
   if (id === '9') {
     if (cardShadow) setShadow(ctx, cardShadow.colour, cardShadow.blur, cardShadow.offsetY);
     ctx.globalAlpha = alpha * (0.85 + 0.15 * Math.sin(3.5 * time));
@@ -355,5 +362,4 @@ export function renderStandardCoverCard(
   }
   ctx.restore();
   ctx.restore();
-  __lap(ctx, 'sparkle');
 }

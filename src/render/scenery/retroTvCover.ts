@@ -72,6 +72,8 @@ function drawKnob(
   ctx.restore();
 }
 
+const TV_SHADOW_SWAY_STEP = 0.5;
+
 export function renderSweetTvCover(
   ctx: CanvasRenderingContext2D,
   x: number,
@@ -91,7 +93,8 @@ export function renderSweetTvCover(
   ctx.save();
   ctx.globalAlpha = alpha;
   ctx.translate(x + w / 2, y + h / 2 + 0.02 * h);
-  ctx.rotate(1.5 * DEG * Math.sin((TAU * time) / 5));
+  const swayDeg = 1.5 * Math.sin((TAU * time) / 5);
+  ctx.rotate(swayDeg * DEG);
 
   // Antennae and their base.
   const L = Math.max(5.5, 0.022 * c);
@@ -124,10 +127,31 @@ export function renderSweetTvCover(
 
   // Body.
   ctx.save();
-  drawShapeShadow(ctx, shadows, 'tv-body', -c / 2, -p / 2, c, p, { colour: 'rgba(216, 67, 107, 0.32)', blur: 30, offsetY: 14 }, { style: () => '#FFA9BD' }, (k) => {
-    k.beginPath();
-    roundRectPath(k, 0, 0, c, p, 0.16 * p);
-  });
+  // The body's blurred shadow is painted with the sway in steps of half a degree (about a
+  // pixel at its corners), once per step, and copied unturned on whole pixels: a turned
+  // copy of the large shadow costs ten times as much.
+  const shadowSwayDeg = Math.round(swayDeg / TV_SHADOW_SWAY_STEP) * TV_SHADOW_SWAY_STEP;
+  ctx.rotate(-swayDeg * DEG);
+  drawShapeShadow(
+    ctx,
+    shadows,
+    `tv-body@${shadowSwayDeg.toFixed(1)}`,
+    -c / 2,
+    -p / 2,
+    c,
+    p,
+    { colour: 'rgba(216, 67, 107, 0.32)', blur: 30, offsetY: 14 },
+    { style: () => '#FFA9BD' },
+    (k) => {
+      k.translate(c / 2, p / 2);
+      k.rotate(shadowSwayDeg * DEG);
+      k.translate(-c / 2, -p / 2);
+      k.beginPath();
+      roundRectPath(k, 0, 0, c, p, 0.16 * p);
+    },
+    Math.ceil(0.03 * (c + p)),
+  );
+  ctx.rotate(swayDeg * DEG);
   ctx.beginPath();
   roundRectPath(ctx, -c / 2, -p / 2, c, p, 0.16 * p);
   ctx.fillStyle = linearGradient(ctx, -c / 2, -p / 2, c / 2, p / 2, [[0, '#FFA9BD'], [1, '#FF809B']]);

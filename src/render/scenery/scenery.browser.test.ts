@@ -170,7 +170,7 @@ describe('cached layers and shadows', () => {
     },
   );
 
-  it.each(['2', '3', '8', '10', '11', '13', '18', '19'])('backdrop of theme %s looks the same from cached layers', (id) => {
+  it.each(['1', '2', '3', '8', '10', '11', '13', '18', '19'])('backdrop of theme %s looks the same from cached layers', (id) => {
     const theme = getTheme(id);
     const sprites = createSpriteCaches();
     const layers = createSurfaceCache();
@@ -181,8 +181,10 @@ describe('cached layers and shadows', () => {
   });
 });
 
-describe('drawing cost per theme (printed, not asserted)', () => {
-  it('times background copy, backdrop, particles and cover at 1920 x 1080 and 1080 x 1920', async () => {
+// Drawing times are measured by `npm run bench:frames`; this only runs every theme's scenery
+// for a few frames in both orientations.
+describe('scenery of every standard theme', () => {
+  it('draws background copy, backdrop, particles and cover for a few frames at 1920 x 1080 and 1080 x 1920', async () => {
     applyCustomThemes([{ id: 'custom_1700000000000', name: 'Mine', primaryColor: '#22aa88', particleShape: 'star', particleCount: 120 }]);
     await document.fonts.load('24px "Noto Color Emoji"', '🎓');
     const cover = solidImage('#3366cc', 1000, 1000);
@@ -204,10 +206,8 @@ describe('drawing cost per theme (printed, not asserted)', () => {
         const sprites = createSpriteCaches();
         const cache = createSurfaceCache();
         const particles = initThemeParticles(theme, W, H, { device: null });
-        const times: number[] = [];
-        for (let f = 0; f < 75; f++) {
+        for (let f = 0; f < 3; f++) {
           const t = 30 + f / 30;
-          const start = performance.now();
           ctx.drawImage(bg, 0, 0, W, H);
           renderStandardThemeBackdrop(ctx, W, H, t, { theme, bassEnergy: 0.5, sprites, layers: cache });
           renderThemeParticles(ctx, W, H, t, { theme, particles, sprites });
@@ -220,15 +220,10 @@ describe('drawing cost per theme (printed, not asserted)', () => {
             shadows: cache,
           });
           ctx.getImageData(0, 0, 1, 1); // flush the recorded drawing
-          if (f >= 15) times.push(performance.now() - start);
         }
-        times.sort((a, b) => a - b);
-        const median = times[Math.floor(times.length / 2)];
-        const p95 = times[Math.floor(times.length * 0.95)];
-        rows.push(`${isPortrait ? 'portrait ' : 'landscape'} theme ${id.padEnd(20)} median ${median.toFixed(1)} ms  p95 ${p95.toFixed(1)} ms`);
+        rows.push(`${isPortrait ? 'portrait' : 'landscape'} ${id}`);
       }
     }
-    console.log(`scenery cost per frame\n${rows.join('\n')}`);
     expect(rows).toHaveLength(42);
   });
 });

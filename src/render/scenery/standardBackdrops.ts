@@ -16,6 +16,7 @@ import {
   TAU,
   wrap,
   makeSurface,
+  surfaceContext as surfaceContextOf,
   type ColorStops,
   type SceneSurface,
   type SurfaceCache,
@@ -88,6 +89,44 @@ function washLayer(
 
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 
+/** Scale-down of the surface that moving full-frame washes are painted on. */
+const SOFT_WASH_STEP = 4;
+
+/**
+ * Paints washes that change every frame (in frame coordinates, over the whole frame) on a
+ * kept surface at a quarter of the frame's size and copies it up without filtering. The
+ * washes change by far less than one colour level over four pixels, so the blocks do not
+ * show, and in software the small paint plus the unfiltered copy cost a fifth of painting
+ * the full-frame gradients. Without a cache the washes are painted directly.
+ */
+function softWash(s: LayerScope, name: string, paint: (c: CanvasRenderingContext2D) => void): void {
+  const step = SOFT_WASH_STEP;
+  const { ctx, W, H } = s;
+  const sw = Math.ceil(W / step);
+  const sh = Math.ceil(H / step);
+  let surface: SceneSurface | null = null;
+  if (s.cache) {
+    const key = `${s.key}|${name}|soft|${sw}x${sh}`;
+    if (!s.cache.surfaces.has(key)) s.cache.surfaces.set(key, makeSurface(s.cache, sw, sh)?.surface ?? null);
+    surface = s.cache.surfaces.get(key) ?? null;
+  }
+  const c = surface ? surfaceContextOf(surface) : null;
+  if (!surface || !c) {
+    paint(ctx);
+    return;
+  }
+  c.save();
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.clearRect(0, 0, sw, sh);
+  c.scale(1 / step, 1 / step);
+  paint(c);
+  c.restore();
+  ctx.save();
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(surface, 0, 0, sw * step, sh * step);
+  ctx.restore();
+}
+
 /**
  * Draws the backdrop of a standard theme over (0, 0, W, H) at song time t. Ids "15" and
  * "16" draw nothing; ids without a look of their own get a faint wash of their primary
@@ -106,11 +145,13 @@ export function renderStandardThemeBackdrop(
   switch (input.theme.id) {
     case '1': {
       const max = Math.max(W, H);
-      radialWash(ctx, W, H, 0.85 * W, 0.15 * H, 60, 0.65 * max * (0.95 + 0.05 * Math.sin(1.2 * time)), [
-        [0, 'rgba(251, 191, 36, 0.25)'],
-        [0.45, 'rgba(245, 158, 11, 0.10)'],
-        [1, TRANSPARENT],
-      ]);
+      softWash(L, 'wash', (c) =>
+        radialWash(c, W, H, 0.85 * W, 0.15 * H, 60, 0.65 * max * (0.95 + 0.05 * Math.sin(1.2 * time)), [
+          [0, 'rgba(251, 191, 36, 0.25)'],
+          [0.45, 'rgba(245, 158, 11, 0.10)'],
+          [1, TRANSPARENT],
+        ]),
+      );
       break;
     }
     case '2':
