@@ -9,7 +9,6 @@ import { renderEdmBottomWaveSpectrum } from './scenery/remix/bottomWaves';
 import type { RemixLiquidState } from './scenery/remix/liquidBackdrop';
 import type { SceneSurface } from './scenery/common';
 import { drawBrandMark } from './brand/brandMark';
-import { profMark } from './scenery/remix/frame'; // PROF-TEMP
 
 function sizedLogo(image: HTMLImageElement | null | undefined) {
   if (!image || !(image.naturalWidth > 0) || !(image.naturalHeight > 0)) return null;
@@ -59,14 +58,11 @@ export function getRemixFrame(r: LyricsVideoRenderer, t: number): RemixFrame {
 }
 
 export function renderRemixThemeBackdrop(r: LyricsVideoRenderer, ctx: CanvasRenderingContext2D, t: number): void {
-  profMark(ctx, 'pre'); // PROF-TEMP
   renderRemixBackdrop(ctx, getRemixFrame(r, t), r as unknown as RemixLiquidState);
-  profMark(ctx, 'bd.tail'); // PROF-TEMP
 }
 
 export function renderRemixAtmosphere(r: LyricsVideoRenderer, ctx: CanvasRenderingContext2D, t: number): void {
   renderEdmAtmosphere(ctx, getRemixFrame(r, t));
-  profMark(ctx, 'atmo'); // PROF-TEMP
 }
 
 export function renderRemixCover(
@@ -80,13 +76,9 @@ export function renderRemixCover(
   entryScale: number,
   t: number,
 ): void {
-  profMark(ctx, 'pre-cover'); // PROF-TEMP
   renderEdmCoverWithFlankingSpectrums(ctx, x, y, w, h, alpha, entryScale, getRemixFrame(r, t), r as unknown as RemixCoverState);
-  profMark(ctx, 'c.tail'); // PROF-TEMP
 }
 
 export function renderRemixBottomWaves(r: LyricsVideoRenderer, ctx: CanvasRenderingContext2D, t: number, font: string): void {
-  profMark(ctx, 'pre-waves'); // PROF-TEMP
   renderEdmBottomWaveSpectrum(ctx, getRemixFrame(r, t), r, font);
-  profMark(ctx, 'w.tail'); // PROF-TEMP
 }

@@ -3,7 +3,8 @@
 // (or lens) and a colour flash on loud hits.
 import { rgba, wrap } from '../common';
 import type { RemixFrame } from './frame';
-import { tripletChannels, profMark } from './frame'; // PROF-TEMP
+import { concentricGradient, contextOf, tripletChannels, type SurfaceContext } from './frame';
+import type { SceneSurface } from '../common';
 import { renderRemix2FlowingLiquidBackdrop, type RemixLiquidState } from './liquidBackdrop';
 import { drawLunarGateOrbitalWaves, drawRemix6StageWireframePolygons } from './wireframes';
 import { renderRemixDropStageEffects } from './dropEffects';
@@ -86,29 +87,83 @@ function gridShifts(t: number): { sx: number; sy: number } {
   return { sx: wrap(14 * t, CELL), sy: wrap(9.5 * t, CELL) };
 }
 
-/** Adds the whole grid (vertical then horizontal polylines) to a new path. */
-function traceGrid(ctx: CanvasRenderingContext2D, w: GridWarp, step: number): void {
+/** The warped grid as polylines (vertical lines first), each a flat x, y list. */
+function gridPolylines(w: GridWarp, step: number): Float64Array[] {
   const { W, H } = w;
   const { sx, sy } = gridShifts(w.t);
-  ctx.beginPath();
+  const lines: Float64Array[] = [];
+  const rows = Math.floor((H + step) / step) + 1;
   for (let x = -CELL + sx; x <= W + CELL; x += CELL) {
-    let first = true;
+    const pts = new Float64Array(2 * rows);
+    let n = 0;
     for (let y = 0; y <= H + step; y += step) {
       const [px, py] = warpGridPoint(x, y, w);
-      if (first) ctx.moveTo(px, py);
-      else ctx.lineTo(px, py);
-      first = false;
+      pts[n++] = px;
+      pts[n++] = py;
     }
+    lines.push(n === pts.length ? pts : pts.subarray(0, n));
   }
+  const cols = Math.floor((W + step) / step) + 1;
   for (let y = -CELL + sy; y <= H + CELL; y += CELL) {
-    let first = true;
+    const pts = new Float64Array(2 * cols);
+    let n = 0;
     for (let x = 0; x <= W + step; x += step) {
       const [px, py] = warpGridPoint(x, y, w);
-      if (first) ctx.moveTo(px, py);
-      else ctx.lineTo(px, py);
-      first = false;
+      pts[n++] = px;
+      pts[n++] = py;
     }
+    lines.push(n === pts.length ? pts : pts.subarray(0, n));
   }
+  return lines;
+}
+
+/** Adds every polyline to a new path. */
+function tracePolylines(ctx: CanvasRenderingContext2D, lines: readonly Float64Array[]): void {
+  ctx.beginPath();
+  for (const pts of lines) {
+    if (pts.length < 4) continue;
+    ctx.moveTo(pts[0], pts[1]);
+    for (let i = 2; i < pts.length; i += 2) ctx.lineTo(pts[i], pts[i + 1]);
+  }
+}
+
+/** The 17 colour stops of the travelling grid sheen at time t, as [r, g, b, alpha]. */
+export function gridSheenStopValues(
+  t: number,
+  bass: number,
+  kick: number,
+  darkVoid: boolean,
+  sparkLightRgb: string,
+  contrastTipLightRgb: string,
+): Array<[number, number, number, number]> {
+  const R = wrap(0.42 * t, 1);
+  const N = wrap(R + 0.5, 1);
+  const from = tripletChannels(sparkLightRgb);
+  const to = tripletChannels(contrastTipLightRgb);
+  const ring = (a: number, b: number) => {
+    const d = Math.abs(a - b) % 1;
+    return Math.min(d, 1 - d);
+  };
+  const stops: Array<[number, number, number, number]> = [];
+  for (let i = 0; i <= 16; i++) {
+    const P = i / 16;
+    const e1 = Math.exp(-Math.pow(ring(P, R) / 0.085, 2));
+    const e2 = Math.exp(-Math.pow(ring(P, N) / 0.08, 2));
+    const e = Math.min(1, e1 + 0.85 * e2);
+    if (e < 0.03) {
+      stops.push([0, 0, 0, 0]);
+      continue;
+    }
+    const m = e2 / (e1 + e2 + 0.001);
+    const alpha = Math.min(0.64, e * (0.28 + 0.22 * bass + 0.16 * kick)) * (darkVoid ? 0.45 : 1);
+    stops.push([
+      Math.round(from[0] + (to[0] - from[0]) * m),
+      Math.round(from[1] + (to[1] - from[1]) * m),
+      Math.round(from[2] + (to[2] - from[2]) * m),
+      Math.min(1, Math.max(0, alpha)),
+    ]);
+  }
+  return stops;
 }
 
 /** The 17 colour stops of the travelling grid sheen at time t. */
@@ -120,30 +175,89 @@ export function gridSheenStops(
   sparkLightRgb: string,
   contrastTipLightRgb: string,
 ): string[] {
-  const R = wrap(0.42 * t, 1);
-  const N = wrap(R + 0.5, 1);
-  const from = tripletChannels(sparkLightRgb);
-  const to = tripletChannels(contrastTipLightRgb);
-  const ring = (a: number, b: number) => {
-    const d = Math.abs(a - b) % 1;
-    return Math.min(d, 1 - d);
-  };
-  const stops: string[] = [];
-  for (let i = 0; i <= 16; i++) {
-    const P = i / 16;
-    const e1 = Math.exp(-Math.pow(ring(P, R) / 0.085, 2));
-    const e2 = Math.exp(-Math.pow(ring(P, N) / 0.08, 2));
-    const e = Math.min(1, e1 + 0.85 * e2);
-    if (e < 0.03) {
-      stops.push('rgba(0, 0, 0, 0)');
+  return gridSheenStopValues(t, bass, kick, darkVoid, sparkLightRgb, contrastTipLightRgb).map(([r, g, b, a]) =>
+    a === 0 && r === 0 && g === 0 && b === 0 ? 'rgba(0, 0, 0, 0)' : rgba(`${r}, ${g}, ${b}`, a),
+  );
+}
+
+/**
+ * Bands of the sheen's diagonal axis, each stroked in one flat colour. A gradient-filled thin
+ * stroke costs the raster pipeline per span (several times a flat one without a GPU); at this
+ * many bands a band is narrower than one grid step, so the steps do not show.
+ */
+const SHEEN_BANDS = 256;
+
+/** The sheen colour of each band (null where it is clear), the stops mixed as the canvas mixes them (unpremultiplied). */
+export function sheenBandColours(stops: ReadonlyArray<readonly [number, number, number, number]>): Array<string | null> {
+  const out: Array<string | null> = new Array(SHEEN_BANDS);
+  const last = stops.length - 1;
+  for (let b = 0; b < SHEEN_BANDS; b++) {
+    const p = ((b + 0.5) / SHEEN_BANDS) * last;
+    const i = Math.min(last - 1, Math.floor(p));
+    const f = p - i;
+    const s0 = stops[i];
+    const s1 = stops[i + 1];
+    const a = s0[3] + (s1[3] - s0[3]) * f;
+    if (a < 0.5 / 255) {
+      out[b] = null;
       continue;
     }
-    const m = e2 / (e1 + e2 + 0.001);
-    const ch = [0, 1, 2].map((k) => Math.round(from[k] + (to[k] - from[k]) * m));
-    const alpha = Math.min(0.64, e * (0.28 + 0.22 * bass + 0.16 * kick)) * (darkVoid ? 0.45 : 1);
-    stops.push(rgba(`${ch[0]}, ${ch[1]}, ${ch[2]}`, alpha));
+    const ch = (k: number) => Math.round(s0[k] + (s1[k] - s0[k]) * f);
+    out[b] = rgba(`${ch(0)}, ${ch(1)}, ${ch(2)}`, a);
   }
-  return stops;
+  return out;
+}
+
+/** Strokes the polylines with the sheen: each grid step takes the colour of the band its middle lies in. */
+function strokeSheen(ctx: CanvasRenderingContext2D, lines: readonly Float64Array[], W: number, H: number, colours: ReadonlyArray<string | null>): void {
+  // The gradient axis runs from (-0.35 W, -0.35 H) to (1.35 W, 1.35 H).
+  const ax = -0.35 * W;
+  const ay = -0.35 * H;
+  const dx = 1.7 * W;
+  const dy = 1.7 * H;
+  const inv = SHEEN_BANDS / (dx * dx + dy * dy);
+  const bands: Array<number[] | undefined> = new Array(SHEEN_BANDS);
+  for (const pts of lines) {
+    let open = -1;
+    for (let i = 2; i < pts.length; i += 2) {
+      const x0 = pts[i - 2];
+      const y0 = pts[i - 1];
+      const x1 = pts[i];
+      const y1 = pts[i + 1];
+      const p = ((0.5 * (x0 + x1) - ax) * dx + (0.5 * (y0 + y1) - ay) * dy) * inv;
+      const b = p < 0 ? 0 : p >= SHEEN_BANDS ? SHEEN_BANDS - 1 : Math.floor(p);
+      if (!colours[b]) {
+        open = -1;
+        continue;
+      }
+      let list = bands[b];
+      if (!list) {
+        list = [];
+        bands[b] = list;
+      }
+      // NaN starts a new piece; a step in the same band as the one before continues it.
+      if (open !== b) list.push(Number.NaN, x0, y0);
+      list.push(x1, y1);
+      open = b;
+    }
+  }
+  for (let b = 0; b < SHEEN_BANDS; b++) {
+    const list = bands[b];
+    const colour = colours[b];
+    if (!list || !colour) continue;
+    ctx.beginPath();
+    for (let i = 0; i < list.length; ) {
+      if (Number.isNaN(list[i])) {
+        ctx.moveTo(list[i + 1], list[i + 2]);
+        i += 3;
+      } else {
+        ctx.lineTo(list[i], list[i + 1]);
+        i += 2;
+      }
+    }
+    ctx.strokeStyle = colour;
+    ctx.stroke();
+  }
 }
 
 function drawGrid(ctx: CanvasRenderingContext2D, frame: RemixFrame, w: GridWarp): void {
@@ -153,20 +267,14 @@ function drawGrid(ctx: CanvasRenderingContext2D, frame: RemixFrame, w: GridWarp)
   const dv = w.darkVoid;
   const step = w.swirlOn || w.lens > 0 ? 18 : 36;
 
-  profMark(ctx, 'g.pre'); // PROF-TEMP
-  traceGrid(ctx, w, step);
+  const lines = gridPolylines(w, step);
+  tracePolylines(ctx, lines);
   ctx.lineWidth = 1;
   ctx.strokeStyle = rgba(spec.gridStrokeRgb, dv ? 0.032 + 0.03 * bass : 0.05 + 0.055 * bass);
   ctx.stroke();
 
-  const sheen = ctx.createLinearGradient(-0.35 * W, -0.35 * H, 1.35 * W, 1.35 * H);
-  gridSheenStops(t, bass, kick, dv, spec.sparkLightRgb, spec.contrastTipLightRgb).forEach((c, i) => sheen.addColorStop(i / 16, c));
-  traceGrid(ctx, w, step);
   ctx.lineWidth = dv ? 1.25 : 1.65;
-  ctx.strokeStyle = sheen;
-  profMark(ctx, 'g.base'); // PROF-TEMP
-  ctx.stroke();
-  profMark(ctx, 'g.sheen'); // PROF-TEMP
+  strokeSheen(ctx, lines, W, H, sheenBandColours(gridSheenStopValues(t, bass, kick, dv, spec.sparkLightRgb, spec.contrastTipLightRgb)));
 
   // Sparks running along every third line.
   ctx.save();
@@ -205,7 +313,6 @@ function drawGrid(ctx: CanvasRenderingContext2D, frame: RemixFrame, w: GridWarp)
     spark(Math.max(0, head), y, Math.min(W, head + 130), y);
   }
   ctx.restore();
-  profMark(ctx, 'g.sparks'); // PROF-TEMP
 }
 
 function drawSwirlFlare(ctx: CanvasRenderingContext2D, frame: RemixFrame, w: GridWarp): void {
@@ -214,12 +321,12 @@ function drawSwirlFlare(ctx: CanvasRenderingContext2D, frame: RemixFrame, w: Gri
   ctx.save();
   ctx.globalCompositeOperation = 'screen';
   const R = S * (0.28 + 0.24 * b);
-  const core = ctx.createRadialGradient(cx, cy, 4, cx, cy, Math.max(4.01, R));
-  core.addColorStop(0, rgba('255, 255, 255', 0.24 * g));
-  core.addColorStop(0.32, rgba(spec.secondaryRgb, 0.27 * g));
-  core.addColorStop(0.62, rgba(spec.contrastTipLightRgb, 0.17 * g));
-  core.addColorStop(1, 'rgba(0, 0, 0, 0)');
-  ctx.fillStyle = core;
+  ctx.fillStyle = concentricGradient(ctx, cx, cy, 4, Math.max(4.01, R), [
+    [0, rgba('255, 255, 255', 0.24 * g)],
+    [0.32, rgba(spec.secondaryRgb, 0.27 * g)],
+    [0.62, rgba(spec.contrastTipLightRgb, 0.17 * g)],
+    [1, 'rgba(0, 0, 0, 0)'],
+  ]);
   ctx.beginPath();
   ctx.arc(cx, cy, R, 0, Math.PI * 2);
   ctx.fill();
@@ -229,18 +336,54 @@ function drawSwirlFlare(ctx: CanvasRenderingContext2D, frame: RemixFrame, w: Gri
     const Q = 42 + 0.78 * z * S * (1 + 0.06 * Math.sin(8 * t - 1.4 * n));
     const D = 30 + 18 * (1 - Math.min(1, z));
     const v = Math.sin(Math.min(1, z) * Math.PI) * g;
-    const ring = ctx.createRadialGradient(cx, cy, Math.max(2, Q - D), cx, cy, Q + D);
-    ring.addColorStop(0, rgba(spec.primaryRgb, 0));
-    ring.addColorStop(0.35, rgba(spec.secondaryRgb, 0.21 * v));
-    ring.addColorStop(0.52, rgba(spec.sparkLightRgb, 0.28 * v));
-    ring.addColorStop(0.7, rgba(spec.contrastTipRgb, 0.16 * v));
-    ring.addColorStop(1, 'rgba(0, 0, 0, 0)');
-    ctx.fillStyle = ring;
+    ctx.fillStyle = concentricGradient(ctx, cx, cy, Math.max(2, Q - D), Q + D, [
+      [0, rgba(spec.primaryRgb, 0)],
+      [0.35, rgba(spec.secondaryRgb, 0.21 * v)],
+      [0.52, rgba(spec.sparkLightRgb, 0.28 * v)],
+      [0.7, rgba(spec.contrastTipRgb, 0.16 * v)],
+      [1, 'rgba(0, 0, 0, 0)'],
+    ]);
     ctx.beginPath();
     ctx.arc(cx, cy, Q + D, 0, Math.PI * 2);
     ctx.fill();
   }
   ctx.restore();
+}
+
+/** Quarter-size sprite of the stage glow (its stops change with the audio, its shape does not). */
+const GLOW_SPRITE_SCALE = 0.25;
+const GLOW_SPRITES = new WeakMap<object, { surface: SceneSurface; ctx: SurfaceContext }>();
+
+/**
+ * The stage glow of radius r painted into a small sprite, to be drawn over the square around
+ * it: soft enough to lose nothing when scaled up, and a three-stop gradient over a million
+ * pixels costs several times the scaled copy without a GPU. Null when no surface can be had.
+ */
+function glowSprite(owner: object, frame: RemixFrame, r: number, stops: ReadonlyArray<readonly [number, string]>): SceneSurface | null {
+  const side = Math.max(8, Math.ceil(2 * r * GLOW_SPRITE_SCALE));
+  let held = GLOW_SPRITES.get(owner);
+  try {
+    if (!held || held.surface.width !== side || held.surface.height !== side) {
+      const surface = held?.surface ?? frame.createSurface(side, side);
+      surface.width = side;
+      surface.height = side;
+      const sctx = contextOf(surface);
+      if (!sctx) return null;
+      held = { surface, ctx: sctx };
+      GLOW_SPRITES.set(owner, held);
+    }
+  } catch {
+    return null;
+  }
+  const g = held.ctx;
+  const k = side / (2 * r);
+  g.save();
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.globalCompositeOperation = 'copy';
+  g.fillStyle = concentricGradient(g, side / 2, side / 2, 30 * k, r * k, stops);
+  g.fillRect(0, 0, side, side);
+  g.restore();
+  return held.surface;
 }
 
 /** Alpha of the colour flash on loud hits (0 when there is none). */
@@ -270,19 +413,26 @@ export function renderRemixBackdrop(ctx: CanvasRenderingContext2D, frame: RemixF
     const f = darkVoid ? 0.34 : 1;
     const gx = 0.28 * W;
     const gy = 0.48 * H;
-    const glow = ctx.createRadialGradient(gx, gy, 30, gx, gy, Math.max(30.01, 0.48 * Math.min(W, H)));
-    glow.addColorStop(0, rgba(spec.primaryRgb, (0.1 + 0.15 * bass + 0.09 * kick) * f));
-    glow.addColorStop(0.6, rgba(spec.secondaryRgb, (0.045 + 0.07 * bass) * f));
-    glow.addColorStop(1, 'rgba(0, 0, 0, 0)');
-    ctx.fillStyle = glow;
-    ctx.fillRect(0, 0, W, H);
-    profMark(ctx, 'bd.glow'); // PROF-TEMP
+    const gr = Math.max(30.01, 0.48 * Math.min(W, H));
+    const glowStops: Array<[number, string]> = [
+      [0, rgba(spec.primaryRgb, (0.1 + 0.15 * bass + 0.09 * kick) * f)],
+      [0.6, rgba(spec.secondaryRgb, (0.045 + 0.07 * bass) * f)],
+      [1, 'rgba(0, 0, 0, 0)'],
+    ];
+    const sprite = glowSprite(liquid, frame, gr, glowStops);
+    if (sprite) {
+      ctx.drawImage(sprite, gx - gr, gy - gr, 2 * gr, 2 * gr);
+    } else {
+      ctx.fillStyle = concentricGradient(ctx, gx, gy, 30, gr, glowStops);
+      // Clear beyond its radius: only the square around the disc needs filling.
+      const x0 = Math.max(0, Math.floor(gx - gr));
+      const y0 = Math.max(0, Math.floor(gy - gr));
+      ctx.fillRect(x0, y0, Math.min(W, Math.ceil(gx + gr)) - x0, Math.min(H, Math.ceil(gy + gr)) - y0);
+    }
 
     if (spec.hasRandomWireframePolygons) drawRemix6StageWireframePolygons(ctx, frame);
     if (spec.hasOrbitalWaveArcs) drawLunarGateOrbitalWaves(ctx, frame);
-    profMark(ctx, 'bd.wire'); // PROF-TEMP
     renderRemixDropStageEffects(ctx, frame);
-    profMark(ctx, 'bd.drop'); // PROF-TEMP
 
     if (warp.swirlOn && warp.swirlG > 0.01) drawSwirlFlare(ctx, frame, warp);
 

@@ -3,7 +3,7 @@
 // edge glow and orbital arcs, and the brand mark tinted by the water behind it.
 import { rgba } from '../common';
 import type { SpectrumBytes } from '../../dynamics/levels';
-import { rgb, sideSpectra, profMark, type RemixFrame } from './frame'; // PROF-TEMP
+import { rgb, sideSpectra, type RemixFrame } from './frame';
 import type { FlankState } from './flankSpectrums';
 
 type Pt = readonly [number, number];
@@ -215,7 +215,6 @@ export function renderRemix2BottomOceanWavesAndLogo(
       18,
     );
 
-    profMark(ctx, 'w.layers'); // PROF-TEMP
     const glowHex = spec.waveFrontEdgeGlowHex;
     if (glowHex) {
       ctx.save();
@@ -267,7 +266,6 @@ export function renderRemix2BottomOceanWavesAndLogo(
       ctx.restore();
     }
 
-    profMark(ctx, 'w.glow+arcs'); // PROF-TEMP
     const mark = frame.drawBrandMark;
     if (mark) {
       const cx = W / 2;

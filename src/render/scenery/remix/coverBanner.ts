@@ -2,7 +2,7 @@
 // or image, a crop of the liquid buffer, an accent in the style of the theme's drop, a fine
 // grid and a darkening that keeps the texts readable.
 import { imageSize, rgba } from '../common';
-import { sizedImage, tripletChannels, type RemixFrame } from './frame';
+import { concentricGradient, sizedImage, tripletChannels, type RemixFrame } from './frame';
 import type { RemixLiquidState } from './liquidBackdrop';
 
 const CLEAR = 'rgba(0,0,0,0)';
@@ -41,9 +41,7 @@ export function bannerCrop(
 type Accent = (ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, t: number, b: number, spec: RemixFrame['spec']) => void;
 
 function glow(ctx: CanvasRenderingContext2D, cx: number, cy: number, r0: number, r1: number, stops: Array<[number, string]>, x: number, y: number, w: number, h: number): void {
-  const g = ctx.createRadialGradient(cx, cy, r0, cx, cy, Math.max(r0 + 0.01, r1));
-  for (const [o, c] of stops) g.addColorStop(o, c);
-  ctx.fillStyle = g;
+  ctx.fillStyle = concentricGradient(ctx, cx, cy, r0, Math.max(r0 + 0.01, r1), stops);
   ctx.fillRect(x, y, w, h);
 }
 

@@ -3,7 +3,7 @@
 // banner texts, and the fisheye bulge and burst of the fisheye intro.
 import { rgba, type SceneSurface } from '../common';
 import { imageSize } from '../common';
-import { clamp01, contextOf, sizedImage, profMark, type RemixFrame, type SurfaceContext } from './frame'; // PROF-TEMP
+import { clamp01, concentricGradient, contextOf, sizedImage, type RemixFrame, type SurfaceContext } from './frame';
 import { coverIntroCurves, stepRemixLagSpring, type CoverIntro, type LagValues, type RemixLagState } from './coverMotion';
 import { renderEdmFlankingSpectrums, type FlankState } from './flankSpectrums';
 import { drawRemixCoverBannerBackdrop } from './coverBanner';
@@ -107,10 +107,8 @@ export function drawRemixCoverCardFace(ctx: CanvasRenderingContext2D, left: numb
     if (X > 0.01) {
       ctx.save();
       ctx.globalAlpha *= X;
-      profMark(ctx, 'c.rays'); // PROF-TEMP
       renderEdmFlankingSpectrums(ctx, left, top, w, h, b, t, frame, state);
       ctx.restore();
-      profMark(ctx, 'c.flank'); // PROF-TEMP
     }
 
     if (glitch > 0.12) {
@@ -133,13 +131,11 @@ export function drawRemixCoverCardFace(ctx: CanvasRenderingContext2D, left: numb
     ctx.shadowOffsetY = 10;
     ctx.fill();
     ctx.restore();
-    profMark(ctx, 'c.shadow'); // PROF-TEMP
 
     ctx.save();
     roundCard(ctx, left, top, w, h);
     ctx.clip();
     drawCardImage(ctx, left, top, w, h, frame, state);
-    profMark(ctx, 'c.image'); // PROF-TEMP
 
     if (!fisheye && t < 0.95) {
       const f = Math.pow(1 - t / 0.95, 1.6);
@@ -147,12 +143,12 @@ export function drawRemixCoverCardFace(ctx: CanvasRenderingContext2D, left: numb
       ctx.globalCompositeOperation = 'screen';
       const cx = left + w / 2;
       const cy = top + h / 2;
-      const g = ctx.createRadialGradient(cx, cy, 4, cx, cy, Math.max(4.01, 0.78 * w));
-      g.addColorStop(0, rgba('255, 255, 255', 0.58 * f));
-      g.addColorStop(0.35, rgba(spec.sparkLightRgb, 0.44 * f));
-      g.addColorStop(0.7, rgba(spec.deepRgb, 0.3 * f));
-      g.addColorStop(1, 'rgba(0, 0, 0, 0)');
-      ctx.fillStyle = g;
+      ctx.fillStyle = concentricGradient(ctx, cx, cy, 4, Math.max(4.01, 0.78 * w), [
+        [0, rgba('255, 255, 255', 0.58 * f)],
+        [0.35, rgba(spec.sparkLightRgb, 0.44 * f)],
+        [0.7, rgba(spec.deepRgb, 0.3 * f)],
+        [1, 'rgba(0, 0, 0, 0)'],
+      ]);
       ctx.fillRect(left, top, w, h);
       ctx.restore();
     }
@@ -201,9 +197,7 @@ export function drawRemixCoverCardFace(ctx: CanvasRenderingContext2D, left: numb
     }
 
     const bannerA = fisheye ? clamp01((t - 0.36) / 0.25) : clamp01((t - 0.55) / 0.45);
-    profMark(ctx, 'c.sweep'); // PROF-TEMP
     if (bannerA > 0.02) drawBanner(ctx, left, top, call, bannerA);
-    profMark(ctx, 'c.banner'); // PROF-TEMP
 
     if (spec.sheenStyle === 'diagonal_glass') {
       const m = glassSheenPosition(t);
@@ -242,10 +236,8 @@ export function drawRemixCoverCardFace(ctx: CanvasRenderingContext2D, left: numb
     ctx.stroke();
     ctx.shadowBlur = 0;
     ctx.shadowColor = 'rgba(0, 0, 0, 0)';
-    profMark(ctx, 'c.edge'); // PROF-TEMP
 
     if (spec.hasCoverEdgeLightning) drawRemix5CoverEdgeLightning(ctx, left, top, w, h, t, b, frame);
-    profMark(ctx, 'c.lightning'); // PROF-TEMP
   } finally {
     ctx.restore();
   }
@@ -403,11 +395,11 @@ function drawFisheyeBurst(ctx: CanvasRenderingContext2D, x: number, y: number, c
       const ang = (2 * Math.PI * i) / 42 + 0.06 * Math.sin(3.17 * i);
       const half = 0.014 + 0.008 * (i % 4);
       const len = R * (0.72 + 0.12 * (i % 5));
-      const g = ctx.createRadialGradient(cx, cy, 0.08 * w, cx, cy, Math.max(0.08 * w + 0.01, len));
-      g.addColorStop(0, rgba('255, 252, 240', 0.42 * Wb));
-      g.addColorStop(0.35, rgba('255, 244, 214', 0.28 * Wb));
-      g.addColorStop(1, 'rgba(255, 255, 255, 0)');
-      ctx.fillStyle = g;
+      ctx.fillStyle = concentricGradient(ctx, cx, cy, 0.08 * w, Math.max(0.08 * w + 0.01, len), [
+        [0, rgba('255, 252, 240', 0.42 * Wb)],
+        [0.35, rgba('255, 244, 214', 0.28 * Wb)],
+        [1, 'rgba(255, 255, 255, 0)'],
+      ]);
       ctx.beginPath();
       ctx.moveTo(cx, cy);
       ctx.lineTo(cx + Math.cos(ang - half) * len, cy + Math.sin(ang - half) * len);
@@ -417,11 +409,11 @@ function drawFisheyeBurst(ctx: CanvasRenderingContext2D, x: number, y: number, c
     }
     if (t < 0.36) {
       const e = Math.pow(1 - t / 0.36, 1.25);
-      const g = ctx.createRadialGradient(cx, cy, 4, cx, cy, Math.max(4.01, 0.92 * R));
-      g.addColorStop(0, rgba('255, 255, 255', Math.min(0.98, 0.95 * e)));
-      g.addColorStop(0.45, rgba('255, 248, 228', 0.72 * e));
-      g.addColorStop(1, 'rgba(255, 255, 255, 0)');
-      ctx.fillStyle = g;
+      ctx.fillStyle = concentricGradient(ctx, cx, cy, 4, Math.max(4.01, 0.92 * R), [
+        [0, rgba('255, 255, 255', Math.min(0.98, 0.95 * e))],
+        [0.45, rgba('255, 248, 228', 0.72 * e)],
+        [1, 'rgba(255, 255, 255, 0)'],
+      ]);
       ctx.fillRect(x - R, y - R, w + 2 * R, h + 2 * R);
     }
   } finally {

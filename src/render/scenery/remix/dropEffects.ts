@@ -1,6 +1,6 @@
 // The full-frame flare of a remix drop, one look per drop style, gated by the drop envelope.
 import { rgba } from '../common';
-import type { RemixFrame } from './frame';
+import { concentricGradient, type RemixFrame } from './frame';
 
 const TAU = Math.PI * 2;
 const CLEAR = 'rgba(0,0,0,0)';
@@ -49,9 +49,7 @@ function hBand(ctx: CanvasRenderingContext2D, x0: number, x1: number, y: number,
 }
 
 function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r0: number, r: number, stops: Array<[number, string]>): void {
-  const g = ctx.createRadialGradient(x, y, r0, x, y, Math.max(r0 + 0.01, r));
-  for (const [o, c] of stops) g.addColorStop(o, c);
-  ctx.fillStyle = g;
+  ctx.fillStyle = concentricGradient(ctx, x, y, r0, Math.max(r0 + 0.01, r), stops);
   ctx.beginPath();
   ctx.arc(x, y, Math.max(0, r), 0, TAU);
   ctx.fill();
@@ -134,11 +132,11 @@ const crimsonRage: Painter = (ctx, frame, s) => {
   const { W, H, t, spec, envelope, dynamics } = frame;
   const { L, G, F, cx, cy, D, m, q } = s;
   const y = Math.min(0.28, (0.14 + 0.18 * G) * L) * F;
-  const v = ctx.createRadialGradient(cx, cy, 0.22 * m, cx, cy, 0.56 * D);
-  v.addColorStop(0, CLEAR);
-  v.addColorStop(0.65, rgba(spec.primaryRgb, 0.48 * y));
-  v.addColorStop(1, rgba(spec.secondaryRgb, y));
-  ctx.fillStyle = v;
+  ctx.fillStyle = concentricGradient(ctx, cx, cy, 0.22 * m, 0.56 * D, [
+    [0, CLEAR],
+    [0.65, rgba(spec.primaryRgb, 0.48 * y)],
+    [1, rgba(spec.secondaryRgb, y)],
+  ]);
   ctx.fillRect(0, 0, W, H);
   ctx.lineCap = 'round';
   const S = envelope.dropWeight > 0.35 ? 6 : 4;

@@ -207,13 +207,44 @@ export function smooth(v: number): number {
   return v * v * (3 - 2 * v);
 }
 
+/** A radial gradient between the circles r0 and r1 around (x, y), with its colour stops. */
+export function concentricGradient(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  x: number,
+  y: number,
+  r0: number,
+  r1: number,
+  stops: ReadonlyArray<readonly [number, string]>,
+): CanvasGradient {
+  const g = ctx.createRadialGradient(x, y, r0, x, y, r1);
+  for (const [o, c] of stops) g.addColorStop(o, c);
+  return g;
+}
+
+/**
+ * A vertical gradient from y0 to y1 painted once into a surface one pixel wide and `height`
+ * tall (rows 0 .. height), to be stretched across the frame. A gradient of more than two stops
+ * costs four to five times a two-stop one per pixel without a GPU, while stretching a one-pixel
+ * column costs almost nothing.
+ */
+export function paintGradientColumn(
+  column: SurfaceContext,
+  height: number,
+  y0: number,
+  y1: number,
+  stops: ReadonlyArray<readonly [number, string]>,
+): void {
+  const g = column.createLinearGradient(0, y0, 0, y1);
+  for (const [o, c] of stops) g.addColorStop(o, c);
+  column.save();
+  column.setTransform(1, 0, 0, 1, 0, 0);
+  column.globalCompositeOperation = 'copy';
+  column.fillStyle = g;
+  column.fillRect(0, 0, 1, height);
+  column.restore();
+}
+
 /** "balanced" for anything but "fast" and "best". */
 export function presetOf(quality: string): 'fast' | 'balanced' | 'best' {
   return quality === 'fast' || quality === 'best' ? quality : 'balanced';
-}
-
-// PROF-TEMP
-export function profMark(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, label: string): void {
-  const hook = (globalThis as { __rxProf?: (c: unknown, l: string) => void }).__rxProf;
-  if (hook) hook(ctx, label);
 }

@@ -3,7 +3,7 @@
 // drop camera and finished with a floor glow, two slow waves, a vignette and the dither.
 import { renderProceduralGalaxyNebulaToBuffer, renderProceduralGalaxyStarfield } from '../galaxy';
 import { imageSize as imageSizeOf, rgba, type SceneSurface } from '../common';
-import { contextOf, presetOf, sizedImage, profMark, type RemixFrame, type SurfaceContext } from './frame'; // PROF-TEMP
+import { concentricGradient, contextOf, paintGradientColumn, presetOf, sizedImage, type RemixFrame, type SurfaceContext } from './frame';
 
 /** The liquid buffers; field names are the renderer's, so the renderer can be passed as it is. */
 export interface RemixLiquidState {
@@ -56,6 +56,76 @@ export function lerpRgbaString(a: string, b: string, f: number): string {
   if (!pa || !pb) return f < 0.5 ? a : b;
   const mix = (i: number) => pa[i] + (pb[i] - pa[i]) * f;
   return `rgba(${Math.round(mix(0))}, ${Math.round(mix(1))}, ${Math.round(mix(2))}, ${mix(3).toFixed(3)})`;
+}
+
+/** Surfaces the stage keeps between frames besides the liquid buffers. */
+interface StageSurfaces {
+  columns: Map<string, { surface: SceneSurface; ctx: SurfaceContext }>;
+  vignette: { key: string; surface: SceneSurface } | null;
+  createSurface: RemixFrame['createSurface'];
+}
+
+const STAGE_SURFACES = new WeakMap<object, StageSurfaces>();
+
+/** The stage surfaces kept for this liquid state; null where surfaces cannot be made. */
+function stageSurfaces(state: RemixLiquidState, frame: RemixFrame): StageSurfaces | null {
+  let surfaces = STAGE_SURFACES.get(state);
+  if (!surfaces) {
+    surfaces = { columns: new Map(), vignette: null, createSurface: frame.createSurface };
+    STAGE_SURFACES.set(state, surfaces);
+  }
+  return surfaces;
+}
+
+/** A named one-pixel-wide column of the given height (made or resized on demand). */
+function column(surfaces: StageSurfaces, name: string, height: number): { surface: SceneSurface; ctx: SurfaceContext } | null {
+  const h = Math.max(1, Math.round(height));
+  const held = surfaces.columns.get(name);
+  if (held && held.surface.height === h) return held;
+  try {
+    const surface = held?.surface ?? surfaces.createSurface(1, h);
+    surface.width = 1;
+    surface.height = h;
+    const ctx = contextOf(surface);
+    if (!ctx) return null;
+    const made = { surface, ctx };
+    surfaces.columns.set(name, made);
+    return made;
+  } catch {
+    return null;
+  }
+}
+
+/** The frame's vignette, painted once per size and colours. */
+function vignetteSurface(surfaces: StageSurfaces, frame: RemixFrame, stops: ReadonlyArray<readonly [number, string]>): SceneSurface | null {
+  const { W, H } = frame;
+  const w = Math.max(1, Math.round(W));
+  const h = Math.max(1, Math.round(H));
+  const key = `${w}x${h}|${stops.map((s) => s[1]).join('|')}`;
+  if (surfaces.vignette?.key === key) return surfaces.vignette.surface;
+  try {
+    const surface = surfaces.vignette?.surface ?? surfaces.createSurface(w, h);
+    surface.width = w;
+    surface.height = h;
+    const vctx = contextOf(surface);
+    if (!vctx) return null;
+    vctx.clearRect(0, 0, w, h);
+    vctx.fillStyle = concentricGradient(vctx, w / 2, h / 2, 0.25 * Math.min(w, h), 0.78 * Math.max(w, h), stops);
+    vctx.fillRect(0, 0, w, h);
+    surfaces.vignette = { key, surface };
+    return surface;
+  } catch {
+    return null;
+  }
+}
+
+/** Fills the square around a disc of radius r at (x, y), within the bw x bh buffer. */
+function fillAround(ctx: SurfaceContext, x: number, y: number, r: number, bw: number, bh: number): void {
+  const x0 = Math.max(0, Math.floor(x - r));
+  const y0 = Math.max(0, Math.floor(y - r));
+  const x1 = Math.min(bw, Math.ceil(x + r));
+  const y1 = Math.min(bh, Math.ceil(y + r));
+  if (x1 > x0 && y1 > y0) ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
 }
 
 /** Makes (or reuses) both buffers at the preset's size; false when either cannot be made. */
@@ -220,26 +290,27 @@ function paintLiquidBuffer(
     const r = Math.max(1.5, blob.r * m * n);
     const c0 = spec[blob.c0];
     const c1 = spec[blob.c1];
-    const g = lctx.createRadialGradient(x, y, 1, x, y, r);
-    g.addColorStop(0, rgba(c0, blob.a0 * z));
-    g.addColorStop(0.25, rgba(c0, blob.a0 * z));
-    g.addColorStop(0.5, rgba(c1, blob.a1 * z));
-    g.addColorStop(0.76, rgba(c1, blob.a1 * z * 0.5));
-    g.addColorStop(1, 'rgba(0, 0, 0, 0)');
-    lctx.fillStyle = g;
-    lctx.fillRect(0, 0, bw, bh);
+    lctx.fillStyle = concentricGradient(lctx, x, y, 1, r, [
+      [0, rgba(c0, blob.a0 * z)],
+      [0.25, rgba(c0, blob.a0 * z)],
+      [0.5, rgba(c1, blob.a1 * z)],
+      [0.76, rgba(c1, blob.a1 * z * 0.5)],
+      [1, 'rgba(0, 0, 0, 0)'],
+    ]);
+    // Clear beyond r: the square around the blob is enough.
+    fillAround(lctx, x, y, r, bw, bh);
   }
 
   // Intro flare.
   if (intro.on && S > 0.02) {
     const r = Math.max(12, m * (0.14 + 0.44 * p));
-    const g = lctx.createRadialGradient(Lx, Ly, 1, Lx, Ly, 1.45 * r);
-    g.addColorStop(0, rgba(spec.primaryRgb, 0.3 * S));
-    g.addColorStop(0.45, rgba(spec.contrastTipLightRgb, 0.24 * S));
-    g.addColorStop(0.75, rgba(spec.sparkRgb, 0.34 * S));
-    g.addColorStop(1, 'rgba(0, 0, 0, 0)');
-    lctx.fillStyle = g;
-    lctx.fillRect(0, 0, bw, bh);
+    lctx.fillStyle = concentricGradient(lctx, Lx, Ly, 1, 1.45 * r, [
+      [0, rgba(spec.primaryRgb, 0.3 * S)],
+      [0.45, rgba(spec.contrastTipLightRgb, 0.24 * S)],
+      [0.75, rgba(spec.sparkRgb, 0.34 * S)],
+      [1, 'rgba(0, 0, 0, 0)'],
+    ]);
+    fillAround(lctx, Lx, Ly, 1.45 * r, bw, bh);
   }
   lctx.restore();
 
@@ -296,7 +367,6 @@ export function renderRemix2FlowingLiquidBackdrop(ctx: CanvasRenderingContext2D,
     const { picture, isVideo } = galaxy ? { picture: null, isVideo: false } : backdropPicture(frame);
 
     paintLiquidBuffer(lctx, sctx, liquid, scratch, frame, size, picture);
-    profMark(lctx, 'l.buffer'); // PROF-TEMP
 
     // Smoothing on; bilinear ("low") quality: the buffer and the picture are soft, and the
     // high-quality filter costs about three times as much on a full frame without a GPU.
@@ -307,6 +377,7 @@ export function renderRemix2FlowingLiquidBackdrop(ctx: CanvasRenderingContext2D,
     ctx.fillStyle = spec.baseHex;
     ctx.fillRect(0, 0, W, H);
 
+    const screen = ctx.getTransform();
     const { bgZoom, bgShakeX, bgShakeY, bgRotRad } = envelope;
     if (bgZoom > 1.0005 || Math.abs(bgShakeX) > 0.05 || Math.abs(bgShakeY) > 0.05 || Math.abs(bgRotRad) > 0.0002) {
       ctx.translate(W / 2 + bgShakeX, H / 2 + bgShakeY);
@@ -349,21 +420,30 @@ export function renderRemix2FlowingLiquidBackdrop(ctx: CanvasRenderingContext2D,
       if (galaxy) renderProceduralGalaxyStarfield(ctx, W, H, t, bass, kick);
     }
 
-    profMark(ctx, 'l.stretch'); // PROF-TEMP
     // Floor glow.
+    const surfaces = stageSurfaces(state, frame);
     ctx.globalCompositeOperation = 'screen';
     const f = darkVoid ? 0.14 : 1;
     const e = (0.12 + 0.06 * bass) * f;
     const w = (0.22 + 0.1 * kick) * f;
-    const floor = ctx.createLinearGradient(0, 0.66 * H, 0, H);
-    floor.addColorStop(0, 'rgba(0, 0, 0, 0)');
-    floor.addColorStop(0.28, rgba(spec.deepRgb, 0.38 * e));
-    floor.addColorStop(0.55, rgba(spec.deepRgb, e));
-    floor.addColorStop(0.78, rgba(spec.primaryRgb, 0.52 * w));
-    floor.addColorStop(1, rgba(spec.primaryRgb, w));
-    ctx.fillStyle = floor;
-    ctx.fillRect(0, 0.66 * H, W, 0.34 * H);
-    profMark(ctx, 'l.floor'); // PROF-TEMP
+    const floorTop = 0.66 * H;
+    const floorColumn = surfaces && column(surfaces, 'floor', Math.ceil(0.34 * H));
+    const floorStops: Array<[number, string]> = [
+      [0, 'rgba(0, 0, 0, 0)'],
+      [0.28, rgba(spec.deepRgb, 0.38 * e)],
+      [0.55, rgba(spec.deepRgb, e)],
+      [0.78, rgba(spec.primaryRgb, 0.52 * w)],
+      [1, rgba(spec.primaryRgb, w)],
+    ];
+    if (floorColumn) {
+      paintGradientColumn(floorColumn.ctx, floorColumn.surface.height, 0, 0.34 * H, floorStops);
+      ctx.drawImage(floorColumn.surface, 0, 0, 1, floorColumn.surface.height, 0, floorTop, W, floorColumn.surface.height);
+    } else {
+      const floor = ctx.createLinearGradient(0, floorTop, 0, H);
+      for (const [o, c] of floorStops) floor.addColorStop(o, c);
+      ctx.fillStyle = floor;
+      ctx.fillRect(0, floorTop, W, 0.34 * H);
+    }
 
     // Two slow waves.
     for (let k = 0; k < 2; k++) {
@@ -380,28 +460,36 @@ export function renderRemix2FlowingLiquidBackdrop(ctx: CanvasRenderingContext2D,
       }
       ctx.lineTo(W, H);
       ctx.closePath();
+      const stops: Array<[number, string]> = [
+        [0, rgba(colour, a)],
+        [0.7, rgba(spec.primaryRgb, 0.45 * a)],
+        [1, 'rgba(0, 0, 0, 0)'],
+      ];
       const grad = ctx.createLinearGradient(0, base - 1.4 * A, 0, H);
-      grad.addColorStop(0, rgba(colour, a));
-      grad.addColorStop(0.7, rgba(spec.primaryRgb, 0.45 * a));
-      grad.addColorStop(1, 'rgba(0, 0, 0, 0)');
+      for (const [o, c] of stops) grad.addColorStop(o, c);
       ctx.fillStyle = grad;
       ctx.fill();
     }
 
-    profMark(ctx, 'l.waves'); // PROF-TEMP
-    // Vignette.
+    // Vignette and dither, fixed to the frame: the drop camera's small moves would not show in
+    // them, and a turned full-frame image or pattern costs several times an upright one.
+    ctx.setTransform(screen.a, screen.b, screen.c, screen.d, screen.e, screen.f);
     ctx.globalCompositeOperation = 'source-over';
-    const v = ctx.createRadialGradient(W / 2, H / 2, 0.25 * Math.min(W, H), W / 2, H / 2, 0.78 * Math.max(W, H));
-    v.addColorStop(0, spec.vignetteInner);
-    v.addColorStop(0.35, lerpRgbaString(spec.vignetteInner, spec.vignetteOuter, 0.28));
-    v.addColorStop(0.72, lerpRgbaString(spec.vignetteInner, spec.vignetteOuter, 0.68));
-    v.addColorStop(1, spec.vignetteOuter);
-    ctx.fillStyle = v;
-    ctx.fillRect(0, 0, W, H);
+    const vignetteStops: Array<[number, string]> = [
+      [0, spec.vignetteInner],
+      [0.35, lerpRgbaString(spec.vignetteInner, spec.vignetteOuter, 0.28)],
+      [0.72, lerpRgbaString(spec.vignetteInner, spec.vignetteOuter, 0.68)],
+      [1, spec.vignetteOuter],
+    ];
+    const vignette = surfaces && vignetteSurface(surfaces, frame, vignetteStops);
+    if (vignette) {
+      ctx.drawImage(vignette, 0, 0, W, H);
+    } else {
+      ctx.fillStyle = concentricGradient(ctx, W / 2, H / 2, 0.25 * Math.min(W, H), 0.78 * Math.max(W, H), vignetteStops);
+      ctx.fillRect(0, 0, W, H);
+    }
 
-    profMark(ctx, 'l.vignette'); // PROF-TEMP
     frame.dither?.(ctx, W, H, t, 0.046, 37, 59);
-    profMark(ctx, 'l.dither'); // PROF-TEMP
   } finally {
     ctx.restore();
   }

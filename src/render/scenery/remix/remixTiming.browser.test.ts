@@ -1,6 +1,6 @@
-// Drawing cost of the remix layers per theme at 1080p on "balanced", in real Chromium.
-// Prints the median and 95th percentile per theme; the drawing is flushed with a one-pixel
-// read so the raster work is inside the measurement.
+// The remix layers of every theme draw in real Chromium at 1080p on "balanced", landscape and
+// portrait, without throwing and within a very loose time per frame. A few frames per theme
+// only: the drawing-time figures come from `npm run bench:frames`.
 import { describe, expect, it } from 'vitest';
 import { getRemixSpec } from '../../remixSpecs';
 import { remixThemeIds } from '../../themeCatalog';
@@ -32,37 +32,42 @@ function picture(w: number, h: number, a: string, b: string): HTMLCanvasElement 
   return c;
 }
 
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+/** Frames per theme and orientation (the first is not timed: it makes the caches). */
+const FRAMES = 5;
+/** Far above any real frame; only a drawing gone badly wrong reaches it. */
+const LOOSE_FRAME_MS = 1500;
 
-describe('remix drawing cost at 1080p', () => {
-  it('prints the median and p95 per remix theme', () => {
+describe('remix layers in Chromium at 1080p', () => {
+  it.each([false, true])('draw every remix theme (portrait: %s)', (isPortrait) => {
+    const W = isPortrait ? 1080 : 1920;
+    const H = isPortrait ? 1920 : 1080;
     const canvas = document.createElement('canvas');
-    canvas.width = 1920;
-    canvas.height = 1080;
+    canvas.width = W;
+    canvas.height = H;
     const ctx = canvas.getContext('2d', { alpha: false })!;
-    const staticBg = picture(1920, 1080, '#0c0a24', '#08061a');
+    const staticBg = picture(W, H, '#0c0a24', '#08061a');
     const cover = picture(640, 640, '#f472b6', '#312e81');
     const video = picture(1280, 720, '#1e1b4b', '#be185d');
     const layoutAt = (t: number) => getLayoutInterpolation(TEST_BLOCKS, t, TEST_DURATION, true);
-    const lines: string[] = [];
     for (const id of remixThemeIds) {
       const spec = getRemixSpec(id);
-      const world = createWorld(spec, false);
+      const world = createWorld(spec, isPortrait);
+      // Frames of the intro, a verse, a loud drop and the silence after it.
+      const run = frameRun(1 / 15).filter((_, i) => i % 15 === 0).slice(0, FRAMES);
       const times: number[] = [];
-      const run = frameRun(1 / 15);
       for (let i = 0; i < run.length; i++) {
         const { t, mood } = run[i];
         advanceAudio(world, t, mood);
         const frame = createRemixFrame({
-          W: 1920,
-          H: 1080,
-          isPortrait: false,
+          W,
+          H,
+          isPortrait,
           t,
           quality: 'balanced',
           spec,
           state: world.r,
           layoutAt,
-          frameSize: { width: 1920, height: 1080 },
+          frameSize: { width: W, height: H },
           bgImage: spec.bgImageUrl ? video : null,
           bgVideoFrame: spec.bgVideoUrl ? video : null,
           coverImage: cover,
@@ -70,19 +75,17 @@ describe('remix drawing cost at 1080p', () => {
           subtitle: 'Ca sĩ thử',
         });
         const start = performance.now();
-        ctx.drawImage(staticBg, 0, 0, 1920, 1080);
+        ctx.drawImage(staticBg, 0, 0, W, H);
         renderRemixBackdrop(ctx, frame, world.r);
         renderEdmAtmosphere(ctx, frame);
-        const b = getActiveRemixCoverBounds(frame.layoutT, false);
+        const b = getActiveRemixCoverBounds(frame.layoutT, isPortrait);
         renderEdmCoverWithFlankingSpectrums(ctx, b.coverX, b.coverY, b.coverW, b.coverH, 1, 1, frame, world.r);
         renderEdmBottomWaveSpectrum(ctx, frame, world.r, 'sans-serif');
         ctx.getImageData(0, 0, 1, 1);
-        if (i >= 5) times.push(performance.now() - start);
+        if (i > 0) times.push(performance.now() - start);
       }
-      times.sort((a, b) => a - b);
-      lines.push(`${id}: median ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms (${times.length} frames)`);
-      expect(times.length).toBeGreaterThan(40);
+      expect(times.length, id).toBe(FRAMES - 1);
+      for (const ms of times) expect(ms, id).toBeLessThan(LOOSE_FRAME_MS);
     }
-    console.log(['remix layers at 1080p, balanced:', ...lines].join('\n'));
-  }, 600_000);
+  });
 });

@@ -1,7 +1,7 @@
 // Stage geometry of two remix themes: drifting wireframe tetrahedra with tech-grid clusters,
 // and glowing elliptical orbital arcs carrying waves. Both keep clear of the cover card.
 import { rgba, wrap } from '../common';
-import { bandAt, presetOf, stageHash, type RemixFrame } from './frame';
+import { bandAt, concentricGradient, presetOf, stageHash, type RemixFrame } from './frame';
 import { getActiveRemixCoverBounds, type RemixCoverBounds } from './coverMotion';
 import { getFlankSpectrumExclusion } from './flankSpectrums';
 
@@ -428,11 +428,11 @@ export function drawLunarGateOrbitalWaves(ctx: CanvasRenderingContext2D, frame: 
         ctx.stroke();
         if (w === 0 && crest && (O > 0.22 || k > 0.28)) {
           const r = (7 + 5 * k) * f;
-          const g = ctx.createRadialGradient(crest[0], crest[1], 0.4, crest[0], crest[1], r);
-          g.addColorStop(0, rgba('255, 255, 255', 0.95 * str));
-          g.addColorStop(0.35, rgba(core, 0.55 * str));
-          g.addColorStop(1, 'rgba(0, 0, 0, 0)');
-          ctx.fillStyle = g;
+          ctx.fillStyle = concentricGradient(ctx, crest[0], crest[1], 0.4, r, [
+            [0, rgba('255, 255, 255', 0.95 * str)],
+            [0.35, rgba(core, 0.55 * str)],
+            [1, 'rgba(0, 0, 0, 0)'],
+          ]);
           ctx.beginPath();
           ctx.arc(crest[0], crest[1], r, 0, TAU);
           ctx.fill();
