@@ -1,8 +1,9 @@
 // Frame-exact export with the platform's encoders: the whole song's audio is decoded and
-// encoded as AAC first, then every frame is drawn at j / fps, encoded as H.264 and muxed
-// into an MP4 in memory.
+// handed to the AAC encoder first (which goes on encoding it, on its own thread, while the
+// frames are drawn), then every frame is drawn at j / fps, encoded as H.264 and muxed into
+// an MP4 in memory; the muxer interleaves the two tracks by time stamp.
 import type { LyricsVideoRenderer } from '../LyricsVideoRenderer';
-import { sleep } from '../platform';
+import { sleep, type RenderPlatform } from '../platform';
 import { ABORTED_MESSAGE } from '../renderOptions';
 import { formatClockTime } from '../sectionTags';
 import { awaitThumbnail, captureThumbnail } from '../frame';
@@ -32,6 +33,31 @@ export function createAudioTimeline(defaultDurationUs: number) {
     expectedNext = ts + d;
     return { timestamp: ts, duration: d };
   };
+}
+
+/**
+ * Waits for the encoder's next `dequeue` event, or `ms` at most (encoders without the event
+ * just wait `ms`). The event arrives as soon as the encoder has taken an input; a timer
+ * alone would be stretched to 4 ms once such waits follow each other.
+ */
+export function nextDequeue(encoder: object, platform: RenderPlatform, ms: number): Promise<void> {
+  const target = encoder as Partial<EventTarget>;
+  if (typeof target.addEventListener !== 'function' || typeof target.removeEventListener !== 'function') {
+    return sleep(platform, ms);
+  }
+  return new Promise<void>((resolve) => {
+    let timer: unknown = null;
+    const done = () => {
+      target.removeEventListener!('dequeue', onDequeue);
+      resolve();
+    };
+    const onDequeue = () => {
+      platform.clearTimeout(timer);
+      done();
+    };
+    target.addEventListener!('dequeue', onDequeue);
+    timer = platform.setTimeout(done, ms);
+  });
 }
 
 async function readAudioBytes(r: LyricsVideoRenderer): Promise<ArrayBuffer> {
@@ -165,7 +191,7 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
       });
       audioEncoder.encode(block);
       block.close();
-      if (audioEncoder.encodeQueueSize > 32) await sleep(platform, 1);
+      if (audioEncoder.encodeQueueSize > 32) await nextDequeue(audioEncoder, platform, 1);
     }
 
     const count = Math.ceil(duration * fps);
@@ -190,7 +216,7 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
       }
 
       if (videoEncoder.encodeQueueSize > 10) {
-        while (videoEncoder.encodeQueueSize > 6 && !r.aborted && pendingError === null) await sleep(platform, 2);
+        while (videoEncoder.encodeQueueSize > 6 && !r.aborted && pendingError === null) await nextDequeue(videoEncoder, platform, 2);
       } else if (j % 12 === 0) {
         await sleep(platform, 0);
       }

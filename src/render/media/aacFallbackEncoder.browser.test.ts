@@ -8,7 +8,7 @@ import {
   Mp4OutputFormat,
   Output,
 } from 'mediabunny';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AacFallbackEncoder, resolveAudioEncoderClass } from './aacFallbackEncoder';
 
 const BLOCK = 1024;
@@ -192,6 +192,100 @@ describe('AacFallbackEncoder', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(errors).toHaveLength(1);
     expect(mismatched.state).toBe('closed');
+  });
+});
+
+describe('AacFallbackEncoder off the calling thread', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** Worker, with every instance made and every terminate call recorded. */
+  function recordWorkers() {
+    const made: Array<{ type: string | undefined; terminated: boolean }> = [];
+    const RealWorker = globalThis.Worker;
+    vi.stubGlobal(
+      'Worker',
+      class extends RealWorker {
+        private readonly record: { type: string | undefined; terminated: boolean };
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          this.record = { type: options?.type, terminated: false };
+          made.push(this.record);
+        }
+        override terminate() {
+          this.record.terminated = true;
+          super.terminate();
+        }
+      },
+    );
+    return made;
+  }
+
+  it('encodes in one module worker, which close ends, also in the middle of a flush', async () => {
+    const made = recordWorkers();
+    const encoded = await encodeTone(48_000, 2, 1);
+    expect(encoded.errors).toEqual([]);
+    expect(encoded.chunks.length).toBeGreaterThanOrEqual(Math.ceil(48_000 / BLOCK));
+    expect(made).toEqual([{ type: 'module', terminated: true }]);
+
+    const encoder = new AacFallbackEncoder({ output: () => {}, error: () => {} });
+    encoder.configure({ codec: 'mp4a.40.2', sampleRate: 48_000, numberOfChannels: 2, bitrate: 256_000 });
+    for (const block of toneBlocks(48_000, 2, 1)) encoder.encode(block);
+    const flushed = encoder.flush();
+    encoder.close();
+    await expect(flushed).rejects.toThrow();
+    expect(made).toHaveLength(2);
+    expect(made[1].terminated).toBe(true);
+  });
+
+  it('gives the same packets on the calling thread when the page refuses its worker', async () => {
+    const inWorker = await encodeTone(44_100, 2, 1.5, 250_000);
+    const RealWorker = globalThis.Worker;
+    let refused = 0;
+    // The WASM encoder's own (classic) worker still starts.
+    vi.stubGlobal(
+      'Worker',
+      class extends RealWorker {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          if (options?.type === 'module') {
+            refused += 1;
+            throw new DOMException('refused', 'SecurityError');
+          }
+          super(url, options);
+        }
+      },
+    );
+    const inThread = await encodeTone(44_100, 2, 1.5, 250_000);
+    expect(inThread.errors).toEqual([]);
+    const packets = (e: Encoded) =>
+      e.chunks.map((chunk) => {
+        const bytes = new Uint8Array(chunk.byteLength);
+        chunk.copyTo(bytes);
+        return { timestamp: chunk.timestamp, duration: chunk.duration, bytes: [...bytes].join(',') };
+      });
+    expect(packets(inThread)).toEqual(packets(inWorker));
+    expect(inThread.metadata).toEqual(inWorker.metadata);
+    expect(refused).toBe(1);
+  });
+
+  it('fires dequeue as the encoder takes the blocks in, down to an empty queue', async () => {
+    const encoder = new AacFallbackEncoder({ output: () => {}, error: () => {} });
+    const sizes: number[] = [];
+    encoder.addEventListener('dequeue', () => sizes.push(encoder.encodeQueueSize));
+    encoder.configure({ codec: 'mp4a.40.2', sampleRate: 48_000, numberOfChannels: 1, bitrate: 128_000 });
+    let fed = 0;
+    for (const block of toneBlocks(48_000, 1, 0.5)) {
+      encoder.encode(block);
+      fed += 1;
+    }
+    expect(encoder.encodeQueueSize).toBe(fed);
+    await vi.waitUntil(() => encoder.encodeQueueSize === 0, { timeout: 5000 });
+    await Promise.resolve();
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(sizes.at(-1)).toBe(0);
+    await encoder.flush();
+    encoder.close();
   });
 });
 

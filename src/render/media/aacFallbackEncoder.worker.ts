@@ -29,7 +29,10 @@ const ready = import('./aacFallbackEncoderCore').then(
     ),
 );
 /** Requests in arrival order, handed to the runner in that order. */
-let chain = ready.then(() => {});
+let chain: Promise<void> = ready.then(
+  () => {},
+  () => {},
+);
 
 scope.onmessage = (event) => {
   const request = event.data;
@@ -55,5 +58,7 @@ scope.onmessage = (event) => {
         break;
     }
   });
+  // A failed load has been reported once (below); the requests after it are dropped.
+  chain = chain.catch(() => {});
 };
 ready.catch((error: unknown) => scope.postMessage({ type: 'error', ...describe(error) }));
