@@ -6,7 +6,7 @@ import { blend, breathZoom, entranceValues, lyricLookOf, playerInputOf, producer
 import { drawRemixRightColumn } from './remixColumn';
 import type { LayoutFrameInput } from './layoutInput';
 import { drawCustomTitleTypo, getFitTypoDimensions } from '../text/titleTypo';
-import { getThemeTypographyColors, getTypographyFontStacks } from '../text/typography';
+import { drawStandardTitle, getThemeTypographyColors, getTypographyFontStacks } from '../text/typography';
 import { drawLandscapeLyrics } from '../text/lyricsOfMoment';
 import { drawPlayerWidget } from '../player/playerWidget';
 
@@ -86,10 +86,7 @@ export function drawLandscapeLeftColumn(ctx: CanvasRenderingContext2D, input: La
     push = Math.max(0, top + fit.drawH + 26 - g.singerY);
   } else {
     ctx.font = `bold ${px1(46 - 8 * layoutT)} ${fonts.titleFontFamily}`;
-    ctx.fillStyle = colors.titleColor;
-    ctx.shadowColor = colors.titleShadow;
-    ctx.shadowBlur = colors.titleShadowBlur;
-    ctx.fillText(input.songTitle, x, titleY, maxWidth);
+    drawStandardTitle(ctx, themeId, input.songTitle, x, titleY, e.titleAlpha, maxWidth);
   }
   ctx.shadowBlur = 0;
 

@@ -5,10 +5,10 @@ import { blend, breathZoom, entranceValues, lyricLookOf, playerInputOf, producer
 import { smoothstep } from './timeline';
 import type { LayoutFrameInput } from './layoutInput';
 import { rgbaOf } from '../text/color';
-import { drawRemixCrispText } from '../text/crisp';
+import { drawCachedCrispText, shimmerOverlay } from '../text/crisp';
 import { getRemixPeriodicTextShimmer } from '../text/shimmer';
 import { drawCustomTitleTypo, getFitTypoDimensions } from '../text/titleTypo';
-import { getThemeTypographyColors, getTypographyFontStacks } from '../text/typography';
+import { drawStandardTitle, getThemeTypographyColors, getTypographyFontStacks } from '../text/typography';
 import { drawPortraitLyrics } from '../text/lyricsOfMoment';
 import { drawPlayerWidget } from '../player/playerWidget';
 
@@ -134,21 +134,18 @@ export function drawPortraitLayout(ctx: CanvasRenderingContext2D, input: LayoutF
   } else if (isRemix) {
     ctx.font = `900 ${Math.round(1.06 * titleSize)}px ${input.fontStack}`;
     const shimmer = getRemixPeriodicTextShimmer(ctx, palette, 540, 860, titleY, titleAlpha, t, 2.75);
-    drawRemixCrispText(ctx, (input.songTitle || '').toUpperCase(), 540, titleY, {
+    drawCachedCrispText(ctx, (input.songTitle || '').toUpperCase(), 540, titleY, {
       maxWidth: 960,
       alpha: titleAlpha,
       glowRgb: shimmer.glowColor ?? palette.secondaryRgb,
       glowBlur: 22 + 12 * input.bassEnergy + shimmer.glowBoost,
       shadowBlur: 15,
       shadowOffset: 5,
-      fill: shimmer.fill,
+      overlay: shimmerOverlay(shimmer),
     });
   } else {
     ctx.font = `bold ${px1(titleSize)} ${fonts.titleFontFamily}`;
-    ctx.fillStyle = colors.titleColor;
-    ctx.shadowColor = colors.titleShadow;
-    ctx.shadowBlur = colors.titleShadowBlur;
-    ctx.fillText(input.songTitle, 540, titleY, 960);
+    drawStandardTitle(ctx, themeId, input.songTitle, 540, titleY, titleAlpha, 960);
   }
   ctx.shadowBlur = 0;
 
@@ -158,26 +155,26 @@ export function drawPortraitLayout(ctx: CanvasRenderingContext2D, input: LayoutF
   if (isRemix) {
     const producer = input.musicProducer ? ` X ${input.musicProducer.toUpperCase()}` : '';
     ctx.font = `700 24px ${input.fontStack}`;
-    drawRemixCrispText(ctx, `${singerName.toUpperCase()}${producer}`, 540, singerY, {
+    drawCachedCrispText(ctx, `${singerName.toUpperCase()}${producer}`, 540, singerY, {
       maxWidth: 960,
       alpha: 0.96 * singerAlpha,
       glowRgb: palette.primaryRgb,
       glowBlur: 10,
       shadowBlur: 10,
       shadowOffset: 3.5,
-      fill: rgbaOf(palette.subtitleFillRgb, 0.96 * singerAlpha),
+      fillRgb: palette.subtitleFillRgb,
     });
     const composer = (input.composer || '').trim();
     if (composer && composer.toUpperCase() !== singerName.toUpperCase()) {
       ctx.font = `600 19px ${fonts.subFontFamily}`;
-      drawRemixCrispText(ctx, `Sáng tác: ${composer}`, 540, composerY, {
+      drawCachedCrispText(ctx, `Sáng tác: ${composer}`, 540, composerY, {
         maxWidth: 920,
         alpha: 0.95 * composerAlpha,
         glowRgb: '0, 0, 0',
         glowBlur: 0,
         shadowBlur: 12,
         shadowOffset: 3.5,
-        fill: rgbaOf(palette.composerFillRgb, 0.95 * composerAlpha),
+        fillRgb: palette.composerFillRgb,
       });
     }
   } else {

@@ -3,7 +3,8 @@
 import { smoothstep, outroStart } from './timeline';
 import { lyricLookOf } from './common';
 import type { LayoutFrameInput } from './layoutInput';
-import { drawRemixCrispText } from '../text/crisp';
+import { drawCachedCrispText, drawRemixCrispText } from '../text/crisp';
+import { drawTextSprite, quantiseBlur } from '../text/textSprites';
 import { drawCustomTitleTypo, getFitTypoDimensions } from '../text/titleTypo';
 import { drawRemixLandscapeLyrics } from '../text/lyricsOfMoment';
 
@@ -66,39 +67,37 @@ export function drawRemixRightColumn(ctx: CanvasRenderingContext2D, input: Layou
     creditY = Math.max(titleY + 54, top + fit.drawH + 28);
   } else {
     ctx.font = `900 ${TITLE_FONT_PX}px ${fontStack}`;
-    drawRemixCrispText(ctx, title, COLUMN_X + dx, titleY + dy, {
-      maxWidth: 860,
-      alpha: c,
-      glowRgb: CYAN,
-      glowBlur: 30 + 16 * b,
-      shadowBlur: 16,
-      shadowOffset: 5.5,
-    });
-    ctx.shadowColor = `rgba(0, 255, 255, ${(0.85 * c).toFixed(3)})`;
-    ctx.shadowBlur = 14 + 8 * b;
-    ctx.fillStyle = `rgba(255, 255, 255, ${c.toFixed(3)})`;
-    ctx.fillText(title, COLUMN_X + dx, titleY + dy, 860);
+    // The crisp passes and the second cyan glow over them, as one cached line.
+    const glow = quantiseBlur(30 + 16 * b);
+    const glow2 = quantiseBlur(14 + 8 * b);
+    drawTextSprite(ctx, `remixTitle|${glow}|${glow2}`, title, COLUMN_X + dx, titleY + dy, c, Math.ceil(1.6 * glow + 10), (s, x, y) => {
+      drawRemixCrispText(s, title, x, y, { maxWidth: 860, alpha: 1, glowRgb: CYAN, glowBlur: glow, shadowBlur: 16, shadowOffset: 5.5 });
+      s.shadowColor = 'rgba(0, 255, 255, 0.850)';
+      s.shadowBlur = glow2;
+      s.fillStyle = 'rgba(255, 255, 255, 1.000)';
+      s.fillText(title, x, y, 860);
+    }, 860);
   }
 
   ctx.font = `700 22px ${fontStack}`;
-  drawRemixCrispText(ctx, credit, COLUMN_X, creditY, {
+  drawCachedCrispText(ctx, credit, COLUMN_X, creditY, {
     maxWidth: 860,
     alpha: 0.96 * c,
     glowRgb: CYAN,
     glowBlur: 14,
     shadowBlur: 11,
     shadowOffset: 3.5,
-    fill: `rgba(${CYAN}, ${(0.96 * c).toFixed(3)})`,
+    fillRgb: CYAN,
   });
   const headingY = creditY + 46;
   ctx.font = `800 20px ${fontStack}`;
-  drawRemixCrispText(ctx, '🎵 LYRICS:', COLUMN_X, headingY, {
+  drawCachedCrispText(ctx, '🎵 LYRICS:', COLUMN_X, headingY, {
     alpha: c,
     glowRgb: CYAN,
     glowBlur: 12,
     shadowBlur: 10,
     shadowOffset: 3,
-    fill: `rgba(${CYAN}, ${c.toFixed(3)})`,
+    fillRgb: CYAN,
   });
   ctx.restore();
 

@@ -1,10 +1,9 @@
 // The four looks of a lyric block: standard and remix, landscape and portrait. Wrapped lines
 // are measured once per block and look and kept on the block.
 import { getThemeCoverBottomExtra } from '../layout/coverExtra';
-import { rgbaOf } from './color';
-import { drawRemixCrispText } from './crisp';
+import { drawCachedCrispText, shimmerOverlay } from './crisp';
 import { getRemixPeriodicTextShimmer, standardShimmerClock } from './shimmer';
-import { fillStandardLyricLine } from './standardLook';
+import { drawStandardLyricLine } from './standardLook';
 import { getTypographyFontStacks } from './typography';
 import { wrapLyricLine } from './wrap';
 import type { LyricBlockLike } from './blockOfMoment';
@@ -58,7 +57,7 @@ export function drawLandscapeLyricBlock(ctx: CanvasRenderingContext2D, block: Ly
   const sweepX = 600 + standardShimmerClock(look.t).T * 1600;
   for (let i = 0; i < n; i++) {
     const y = top + i * lineHeight + lineHeight / 2;
-    fillStandardLyricLine(ctx, look, lines[i], p.x, y, p.alpha, { sweepX, lineHeight });
+    drawStandardLyricLine(ctx, look, lines[i], p.x, y, p.alpha, { sweepX, lineHeight });
   }
   ctx.restore();
 }
@@ -83,23 +82,23 @@ export function drawRemixLandscapeLyricBlock(
     const y = p.top + 62 * i + 31 + p.offset;
     const width = Math.max(260, Math.min(840, ctx.measureText(lines[i]).width));
     const shimmer = getRemixPeriodicTextShimmer(ctx, palette, p.x + width / 2, width, y, a, look.t, 0.16 * i);
-    drawRemixCrispText(ctx, lines[i], p.x, y, {
+    drawCachedCrispText(ctx, lines[i], p.x, y, {
       alpha: a,
       glowRgb: shimmer.glowColor ?? palette.primaryRgb,
       glowBlur: 17 + 9 * look.bassEnergy + shimmer.glowBoost,
       shadowBlur: 13,
       shadowOffset: 4.2,
-      fill: shimmer.fill,
+      overlay: shimmerOverlay(shimmer),
     });
   }
   ctx.font = `800 24px ${look.fontStack}`;
-  drawRemixCrispText(ctx, '...', p.x, p.top + 62 * lines.length + 18 + p.offset, {
+  drawCachedCrispText(ctx, '...', p.x, p.top + 62 * lines.length + 18 + p.offset, {
     alpha: 0.92 * a,
     glowRgb: palette.primaryRgb,
     glowBlur: 14,
     shadowBlur: 10,
     shadowOffset: 3,
-    fill: rgbaOf(palette.dotsFillRgb, 0.92 * a),
+    fillRgb: palette.dotsFillRgb,
   });
   ctx.restore();
 }
@@ -129,23 +128,24 @@ export function drawPortraitLyricBlock(ctx: CanvasRenderingContext2D, block: Lyr
     for (let i = 0; i < n; i++) {
       const y = top + i * lineHeight + lineHeight / 2;
       const shimmer = getRemixPeriodicTextShimmer(ctx, palette, p.x, 880, y, a, look.t, 0.16 * i);
-      drawRemixCrispText(ctx, lines[i], p.x, y, {
+      drawCachedCrispText(ctx, lines[i], p.x, y, {
         alpha: a,
         glowRgb: shimmer.glowColor ?? palette.primaryRgb,
         glowBlur: 18 + 10 * look.bassEnergy + shimmer.glowBoost,
         shadowBlur: 13,
         shadowOffset: 4.2,
-        fill: shimmer.fill,
+        overlay: shimmerOverlay(shimmer),
       });
     }
     ctx.font = `800 24px ${family}`;
-    drawRemixCrispText(ctx, '...', p.x, top + n * lineHeight + 18, {
+    drawCachedCrispText(ctx, '...', p.x, top + n * lineHeight + 18, {
       alpha: 0.92 * a,
       glowRgb: palette.primaryRgb,
       glowBlur: 12,
       shadowBlur: 10,
       shadowOffset: 3,
-      fill: rgbaOf(palette.dotsFillRgb, 0.9 * a),
+      fillRgb: palette.dotsFillRgb,
+      fillAlpha: 0.9 / 0.92,
     });
   } else {
     const bandTop = portraitLyricBandTop(look.themeId);
@@ -153,7 +153,7 @@ export function drawPortraitLyricBlock(ctx: CanvasRenderingContext2D, block: Lyr
     const sweepX = -350 + standardShimmerClock(look.t).T * 1780;
     for (let i = 0; i < n; i++) {
       const y = top + i * lineHeight + lineHeight / 2;
-      fillStandardLyricLine(ctx, look, lines[i], p.x, y, a, { sweepX, lineHeight });
+      drawStandardLyricLine(ctx, look, lines[i], p.x, y, a, { sweepX, lineHeight });
     }
   }
   ctx.restore();

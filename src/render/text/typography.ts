@@ -1,4 +1,5 @@
 // Font stacks and text colours by theme.
+import { drawTextSprite } from './textSprites';
 import { rgba } from './color';
 
 /** The stack every text of the frame starts from. */
@@ -100,4 +101,27 @@ export function getThemeTypographyColors(themeId: string, titleAlpha = 1, singer
     composerWeight: c.weight,
     lyricsColor: (alpha: number) => rgba(lr, lg, lb, alpha * c.lyricsK),
   };
+}
+
+/**
+ * The standard song title (font and alignment already set) in the theme's colour and shadow,
+ * through a cached surface copied at `alpha` on whole pixels.
+ */
+export function drawStandardTitle(
+  ctx: CanvasRenderingContext2D,
+  themeId: string,
+  title: string,
+  x: number,
+  y: number,
+  alpha: number,
+  maxWidth: number,
+): void {
+  const colors = getThemeTypographyColors(themeId, 1, 1, 1);
+  const pad = Math.ceil(1.6 * colors.titleShadowBlur + 4);
+  drawTextSprite(ctx, `title|${themeId}`, title, x, y, alpha, pad, (c, px, py) => {
+    c.fillStyle = colors.titleColor;
+    c.shadowColor = colors.titleShadow;
+    c.shadowBlur = colors.titleShadowBlur;
+    c.fillText(title, px, py, maxWidth);
+  }, maxWidth);
 }
