@@ -5,6 +5,7 @@ import { rgba } from '../common';
 import type { SpectrumBytes } from '../../dynamics/levels';
 import { rgb, sideSpectra, type RemixFrame } from './frame';
 import type { FlankState } from './flankSpectrums';
+import { blurReach, drawSoftShadows } from './shadowSprite';
 
 type Pt = readonly [number, number];
 
@@ -145,7 +146,52 @@ function vertical(ctx: CanvasRenderingContext2D, y0: number, y1: number, stops: 
   return g;
 }
 
-export type WaveFrame = Pick<RemixFrame, 'W' | 'H' | 't' | 'isPortrait' | 'spec' | 'bass' | 'dynamics' | 'freqData' | 'freqDataLeft' | 'freqDataRight' | 'drawBrandMark'>;
+export type WaveFrame = Pick<RemixFrame, 'W' | 'H' | 't' | 'isPortrait' | 'spec' | 'bass' | 'dynamics' | 'freqData' | 'freqDataLeft' | 'freqDataRight' | 'drawBrandMark'> &
+  Partial<Pick<RemixFrame, 'createSurface'>>;
+
+/** The highest point (smallest y) of a crest. */
+function crestTop(points: readonly Pt[]): number {
+  let top = Infinity;
+  for (const p of points) if (p[1] < top) top = p[1];
+  return top;
+}
+
+/** A wave layer's fill and crest stroke with their shadow under them, the shadow blurred at low resolution. */
+function drawShadowedWaveLayer(
+  ctx: CanvasRenderingContext2D,
+  owner: object,
+  slot: string,
+  frame: WaveFrame,
+  points: readonly Pt[],
+  fill: (c: CanvasRenderingContext2D) => CanvasGradient,
+  stroke: string,
+  strokeWidth: number,
+  shadowColour: string,
+  shadowBlur: number,
+): void {
+  const { W, H } = frame;
+  const create = frame.createSurface;
+  const reach = blurReach(shadowBlur);
+  const top = crestTop(points) - strokeWidth - reach;
+  const drawn =
+    create !== undefined &&
+    points.length >= 2 &&
+    drawSoftShadows(ctx, owner, slot, create, { x: -reach, y: top, w: W + 2 * reach, h: H - top }, (s, blur) => {
+      s.shadowColor = shadowColour;
+      s.shadowBlur = blur(shadowBlur);
+      s.beginPath();
+      traceSmoothOceanWaveFill(s, points, W, H);
+      s.fillStyle = fill(s);
+      s.fill();
+      s.beginPath();
+      traceCrest(s, points, true);
+      s.strokeStyle = stroke;
+      s.lineWidth = strokeWidth;
+      s.stroke();
+    });
+  if (drawn) drawSmoothOceanWaveLayer(ctx, points, W, H, fill(ctx), stroke, strokeWidth);
+  else drawSmoothOceanWaveLayer(ctx, points, W, H, fill(ctx), stroke, strokeWidth, shadowColour, shadowBlur);
+}
 
 /** The two wave layers' points of this frame. */
 export function oceanWavePoints(frame: WaveFrame, bars: Pick<FlankState, 'edmLeftBars' | 'edmRightBars'>): { back: Pt[]; front: Pt[]; backE: WaveLayerEnergy; frontE: WaveLayerEnergy; p: number; A: number } {
@@ -184,31 +230,35 @@ export function renderRemix2BottomOceanWavesAndLogo(
     const { back, front, backE, frontE, p, A } = oceanWavePoints(frame, bars);
     const y0 = H - 1.35 * A - 12;
 
-    drawSmoothOceanWaveLayer(
+    drawShadowedWaveLayer(
       ctx,
+      bars,
+      'waveBack',
+      frame,
       back,
-      W,
-      H,
-      vertical(ctx, y0, H, [
-        [0, spec.waveBackGrad[0]],
-        [0.52, spec.waveBackGrad[1]],
-        [1, spec.waveBackGrad[2]],
-      ]),
+      (c) =>
+        vertical(c, y0, H, [
+          [0, spec.waveBackGrad[0]],
+          [0.52, spec.waveBackGrad[1]],
+          [1, spec.waveBackGrad[2]],
+        ]),
       rgba(spec.waveBackStrokeRgb, 0.76 + 0.22 * p),
       2.2,
       spec.waveBackShadow,
       16,
     );
-    drawSmoothOceanWaveLayer(
+    drawShadowedWaveLayer(
       ctx,
+      bars,
+      'waveFront',
+      frame,
       front,
-      W,
-      H,
-      vertical(ctx, y0, H, [
-        [0, spec.waveFrontGrad[0]],
-        [0.48, spec.waveFrontGrad[1]],
-        [1, spec.waveFrontGrad[2]],
-      ]),
+      (c) =>
+        vertical(c, y0, H, [
+          [0, spec.waveFrontGrad[0]],
+          [0.48, spec.waveFrontGrad[1]],
+          [1, spec.waveFrontGrad[2]],
+        ]),
       rgba(spec.waveFrontStrokeRgb, 0.84 + 0.14 * p),
       2.4,
       spec.waveFrontShadow,
@@ -220,15 +270,34 @@ export function renderRemix2BottomOceanWavesAndLogo(
       ctx.save();
       ctx.lineCap = 'round';
       ctx.lineJoin = 'round';
-      if (spec.backdropStyle === 'dark_void') {
-        strokeCrest(ctx, front, rgba('0, 64, 255', 0.72 + 0.24 * p), 14.5, glowHex, 30);
-        strokeCrest(ctx, front, '#0095ff', 6.4, '#0088ff', 16);
-        strokeCrest(ctx, front, '#bae6fd', 2.2, glowHex, 8);
-      } else {
-        strokeCrest(ctx, front, rgba(spec.waveFrontStrokeRgb, 0.56 + 0.26 * p), 9, glowHex, 22);
-        strokeCrest(ctx, front, glowHex, 4.2, glowHex, 16);
-        strokeCrest(ctx, front, rgb(spec.sparkLightRgb), 2.2, glowHex, 8);
-      }
+      // Each crest stroke: colour, width, glow colour, glow blur.
+      const strokes: Array<[string, number, string, number]> =
+        spec.backdropStyle === 'dark_void'
+          ? [
+              [rgba('0, 64, 255', 0.72 + 0.24 * p), 14.5, glowHex, 30],
+              ['#0095ff', 6.4, '#0088ff', 16],
+              ['#bae6fd', 2.2, glowHex, 8],
+            ]
+          : [
+              [rgba(spec.waveFrontStrokeRgb, 0.56 + 0.26 * p), 9, glowHex, 22],
+              [glowHex, 4.2, glowHex, 16],
+              [rgb(spec.sparkLightRgb), 2.2, glowHex, 8],
+            ];
+      // The wide stroke's glow under it, then the two narrow strokes' glows under them.
+      const groups = [strokes.slice(0, 1), strokes.slice(1)];
+      const create = frame.createSurface;
+      const top = crestTop(front);
+      groups.forEach((group, gi) => {
+        const reach = blurReach(Math.max(...group.map((g) => g[3]))) + 8;
+        const soft =
+          create !== undefined &&
+          drawSoftShadows(ctx, bars, `waveGlow${gi}`, create, { x: -reach, y: top - reach, w: W + 2 * reach, h: H + reach - top }, (s, blur) => {
+            s.lineCap = 'round';
+            s.lineJoin = 'round';
+            for (const [style, width, shadow, b] of group) strokeCrest(s, front, style, width, shadow, blur(b));
+          });
+        for (const [style, width, shadow, b] of group) strokeCrest(ctx, front, style, width, soft ? 'rgba(0, 0, 0, 0)' : shadow, soft ? 0 : b);
+      });
       ctx.restore();
     }
 
@@ -271,9 +340,18 @@ export function renderRemix2BottomOceanWavesAndLogo(
       const cx = W / 2;
       const cy = H - (isPortrait ? 64 : 52);
       const width = isPortrait ? 136 : 148;
+      // Every pass is clipped to a box around the mark first, so the wave clips are made
+      // for that box only rather than for the whole frame.
+      const bx = Math.floor(cx - width - 40);
+      const by = Math.floor(cy - 0.6 * width - 40);
+      const box = () => {
+        ctx.beginPath();
+        ctx.rect(bx, by, Math.ceil(cx + width + 40) - bx, Math.ceil(cy + 0.6 * width + 40) - by);
+        ctx.clip();
+      };
       const outside = (pts: readonly Pt[]) => {
         ctx.beginPath();
-        ctx.rect(0, 0, W, H);
+        ctx.rect(bx - 8, by - 8, Math.ceil(cx + width + 40) - bx + 16, Math.ceil(cy + 0.6 * width + 40) - by + 16);
         traceSmoothOceanWaveFill(ctx, pts, W, H);
         ctx.clip('evenodd');
       };
@@ -283,16 +361,19 @@ export function renderRemix2BottomOceanWavesAndLogo(
         ctx.clip();
       };
       ctx.save();
+      box();
       outside(back);
       outside(front);
       mark(ctx, t, cx, cy, width, 0.52, font, false, '#ffffff');
       ctx.restore();
       ctx.save();
+      box();
       inside(back);
       outside(front);
       mark(ctx, t, cx, cy, width, 0.84, font, false, spec.waveBackLogoHex);
       ctx.restore();
       ctx.save();
+      box();
       inside(front);
       mark(ctx, t, cx, cy, width, 0.88, font, false, spec.waveFrontLogoHex);
       ctx.restore();

@@ -10,6 +10,7 @@ import { drawRemixCoverBannerBackdrop } from './coverBanner';
 import { drawRemixBehindCardSpectrumRays } from './edgeRays';
 import { drawRemix5CoverEdgeLightning } from './edgeLightning';
 import type { RemixLiquidState } from './liquidBackdrop';
+import { blurReach, drawSoftShadows, strokeGlow } from './shadowSprite';
 
 export const COVER_RADIUS = 14;
 export const COVER_CACHE_SIDE = 500;
@@ -35,6 +36,17 @@ export function coverSweepAt(t: number): { q: number; e: number; first: boolean 
   }
   return null;
 }
+
+/** Colour stops of the steady glass sheen along its band. */
+const GLASS_STOPS: ReadonlyArray<readonly [number, string]> = [
+  [0, 'rgba(255, 255, 255, 0)'],
+  [0.28, 'rgba(224, 242, 254, 0.11)'],
+  [0.46, 'rgba(255, 255, 255, 0.32)'],
+  [0.55, 'rgba(255, 255, 255, 0.16)'],
+  [0.72, 'rgba(255, 255, 255, 0.22)'],
+  [0.84, 'rgba(224, 242, 254, 0.08)'],
+  [1, 'rgba(255, 255, 255, 0)'],
+];
 
 /** Phase position of the steady glass sheen (slow out, quick back). */
 export function glassSheenPosition(t: number): number {
@@ -123,13 +135,38 @@ export function drawRemixCoverCardFace(ctx: CanvasRenderingContext2D, left: numb
     }
 
     ctx.save();
-    roundCard(ctx, left, top, w, h);
-    ctx.fillStyle = spec.cardShadowHex;
-    ctx.shadowColor = rgba(spec.primaryRgb, 0.3 + 0.36 * b + 0.25 * k);
-    ctx.shadowBlur = 28 + 18 * b + 14 * k;
-    ctx.shadowOffsetX = 0;
-    ctx.shadowOffsetY = 10;
-    ctx.fill();
+    {
+      // The drop shadow is blurred at low resolution; the opaque card hides its middle.
+      const colour = rgba(spec.primaryRgb, 0.3 + 0.36 * b + 0.25 * k);
+      const blur = 28 + 18 * b + 14 * k;
+      const reach = blurReach(blur);
+      const opaque = ctx.globalAlpha >= 0.999 && ctx.globalCompositeOperation === 'source-over';
+      const R = COVER_RADIUS + 1;
+      const soft = drawSoftShadows(
+        ctx,
+        state,
+        'cardShadow',
+        frame.createSurface,
+        { x: left - reach, y: top + 10 - reach, w: w + 2 * reach, h: h + 2 * reach },
+        (s, scaled) => {
+          roundCard(s, left, top + 10, w, h);
+          s.fillStyle = spec.cardShadowHex;
+          s.shadowColor = colour;
+          s.shadowBlur = scaled(blur);
+          s.fill();
+        },
+        opaque ? { x: left + R, y: top + R, w: w - 2 * R, h: h - 2 * R } : undefined,
+      );
+      roundCard(ctx, left, top, w, h);
+      ctx.fillStyle = spec.cardShadowHex;
+      if (!soft) {
+        ctx.shadowColor = colour;
+        ctx.shadowBlur = blur;
+        ctx.shadowOffsetX = 0;
+        ctx.shadowOffsetY = 10;
+      }
+      ctx.fill();
+    }
     ctx.restore();
 
     ctx.save();
@@ -206,16 +243,35 @@ export function drawRemixCoverCardFace(ctx: CanvasRenderingContext2D, left: numb
       const L = 0.24 * w;
       ctx.save();
       ctx.globalCompositeOperation = 'screen';
-      const g = ctx.createLinearGradient(cx - 0.91 * L, cy + 0.42 * L, cx + 0.91 * L, cy - 0.42 * L);
-      g.addColorStop(0, 'rgba(255, 255, 255, 0)');
-      g.addColorStop(0.28, 'rgba(224, 242, 254, 0.11)');
-      g.addColorStop(0.46, 'rgba(255, 255, 255, 0.32)');
-      g.addColorStop(0.55, 'rgba(255, 255, 255, 0.16)');
-      g.addColorStop(0.72, 'rgba(255, 255, 255, 0.22)');
-      g.addColorStop(0.84, 'rgba(224, 242, 254, 0.08)');
-      g.addColorStop(1, 'rgba(255, 255, 255, 0)');
-      ctx.fillStyle = g;
-      ctx.fillRect(left, top, w, h);
+      // The seven-stop band as six two-stop pieces, each filling only its own strip across the
+      // card (the card's clip trims them): the same colours at a fraction of the cost.
+      const ax = cx - 0.91 * L;
+      const ay = cy + 0.42 * L;
+      const dx = 1.82 * L;
+      const dy = -0.84 * L;
+      const far = 2 * (w + h);
+      const len = Math.hypot(dx, dy);
+      const px = (-dy / len) * far;
+      const py = (dx / len) * far;
+      for (let i = 0; i + 1 < GLASS_STOPS.length; i++) {
+        const [o0, c0] = GLASS_STOPS[i];
+        const [o1, c1] = GLASS_STOPS[i + 1];
+        const x0 = ax + dx * o0;
+        const y0 = ay + dy * o0;
+        const x1 = ax + dx * o1;
+        const y1 = ay + dy * o1;
+        const g = ctx.createLinearGradient(x0, y0, x1, y1);
+        g.addColorStop(0, c0);
+        g.addColorStop(1, c1);
+        ctx.fillStyle = g;
+        ctx.beginPath();
+        ctx.moveTo(x0 - px, y0 - py);
+        ctx.lineTo(x1 - px, y1 - py);
+        ctx.lineTo(x1 + px, y1 + py);
+        ctx.lineTo(x0 + px, y0 + py);
+        ctx.closePath();
+        ctx.fill();
+      }
       ctx.restore();
     }
 
@@ -228,14 +284,14 @@ export function drawRemixCoverCardFace(ctx: CanvasRenderingContext2D, left: numb
     }
     ctx.restore();
 
+    // The edge's glow as wide faint strokes rather than a blurred shadow.
     roundCard(ctx, left, top, w, h);
-    ctx.strokeStyle = rgba('255, 255, 255', 0.58 + 0.3 * b);
-    ctx.lineWidth = spec.hasCoverEdgeLightning ? 1.6 : 2;
-    ctx.shadowColor = rgba(spec.secondaryRgb, 0.68 + 0.28 * b);
-    ctx.shadowBlur = 12 + 12 * b;
+    const edgeAlpha = Math.min(1, 0.58 + 0.3 * b);
+    const edgeWidth = spec.hasCoverEdgeLightning ? 1.6 : 2;
+    strokeGlow(ctx, spec.secondaryRgb, Math.min(1, 0.68 + 0.28 * b) * edgeAlpha, edgeWidth, 12 + 12 * b);
+    ctx.strokeStyle = rgba('255, 255, 255', edgeAlpha);
+    ctx.lineWidth = edgeWidth;
     ctx.stroke();
-    ctx.shadowBlur = 0;
-    ctx.shadowColor = 'rgba(0, 0, 0, 0)';
 
     if (spec.hasCoverEdgeLightning) drawRemix5CoverEdgeLightning(ctx, left, top, w, h, t, b, frame);
   } finally {
@@ -472,7 +528,10 @@ export function renderRemix2CoverWithFlankingSpectrums(
     if (intro.rayFade > 0.01) {
       ctx.save();
       ctx.globalAlpha *= intro.rayFade;
-      drawRemixBehindCardSpectrumRays(ctx, x, y, w, h, t, frame, lag.offsetX, lag.offsetY, lag.velX, lag.velY, lag.scaleDelta);
+      drawRemixBehindCardSpectrumRays(ctx, x, y, w, h, t, frame, lag.offsetX, lag.offsetY, lag.velX, lag.velY, lag.scaleDelta, {
+        owner: state,
+        create: frame.createSurface,
+      });
       ctx.restore();
     }
 

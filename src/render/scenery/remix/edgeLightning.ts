@@ -3,6 +3,7 @@
 // comes from sine hashes of the element and its cycle, so a frame depends on t and the audio.
 import { rgba } from '../common';
 import { presetOf, smooth, stageHash, type RemixFrame } from './frame';
+import { strokeGlow } from './shadowSprite';
 
 type Pt = readonly [number, number];
 export type BoltFade = 'none' | 'both' | 'tip';
@@ -118,18 +119,16 @@ export function strokeLightningBolt(
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
     traceLightningPath(ctx, points, smoothPath, closed);
+    const wide = (5 * width + 2.6 * c) * f;
     if (glow && preset !== 'fast') {
-      // The glowing stroke goes down normally: a shadow under additive blending would cost
-      // a whole-canvas layer.
+      // The glowing stroke goes down normally (additive blending would over-brighten the
+      // glow), its glow as wide faint strokes rather than a blurred shadow.
       ctx.globalCompositeOperation = 'source-over';
-      ctx.shadowColor = '#0055ff';
-      ctx.shadowBlur = (preset === 'best' ? 18 : 12) * f;
+      strokeGlow(ctx, '0, 85, 255', Math.max(0, Math.min(1, 0.22 * I)), wide, (preset === 'best' ? 18 : 12) * f);
     }
     ctx.strokeStyle = makeBoltStrokeStyle(ctx, points, '0, 72, 255', 0.22 * I, fade);
-    ctx.lineWidth = (5 * width + 2.6 * c) * f;
+    ctx.lineWidth = wide;
     ctx.stroke();
-    ctx.shadowBlur = 0;
-    ctx.shadowColor = 'rgba(0, 0, 0, 0)';
     ctx.globalCompositeOperation = 'lighter';
     ctx.strokeStyle = makeBoltStrokeStyle(ctx, points, '20, 115, 255', 0.5 * I, fade);
     ctx.lineWidth = (2.4 * width + 1.1 * c) * f;

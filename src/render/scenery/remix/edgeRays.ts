@@ -5,6 +5,8 @@ import { rgba } from '../common';
 import { bandAt, clamp01, stageHash, type RemixFrame } from './frame';
 import { getFlankSpectrumExclusion } from './flankSpectrums';
 import { drawWireframeTechGridCluster, drawWireframeTetrahedron } from './wireframes';
+import type { SurfaceFactory } from '../common';
+import { cachedSprite } from './shadowSprite';
 
 const TAU = Math.PI * 2;
 
@@ -86,6 +88,23 @@ export function lightNodeAt(
   };
 }
 
+const HALO_SIDE = 192;
+
+/** A node halo of full alpha in a HALO_SIDE square (tone at the centre, other at 0.45, deep at the rim). */
+function haloSprite(owner: object, create: SurfaceFactory, tone: string, other: string, deep: string) {
+  return cachedSprite(owner, `halo|${tone}|${other}|${deep}`, create, HALO_SIDE, (c) => {
+    const R = HALO_SIDE / 2;
+    const g = c.createRadialGradient(R, R, 0, R, R, R);
+    g.addColorStop(0, rgba(tone, 0.24));
+    g.addColorStop(0.45, rgba(other, 0.12));
+    g.addColorStop(1, rgba(deep, 0));
+    c.fillStyle = g;
+    c.beginPath();
+    c.arc(R, R, R, 0, TAU);
+    c.fill();
+  });
+}
+
 /** Whether two nodes may be linked: both outside the card's edge with edge lightning, else at least one. */
 export function nodesMayLink(a: LightNode, b: LightNode, edgeLightning: boolean): boolean {
   if (!(a.alpha > 0.04 && b.alpha > 0.04)) return false;
@@ -106,6 +125,7 @@ export function drawRemixBehindCardSpectrumRays(
   velX = 0,
   velY = 0,
   scaleDelta = 0,
+  sprites?: { owner: object; create: SurfaceFactory },
 ): void {
   const spec = frame.spec;
   const u = w / 490;
@@ -127,6 +147,16 @@ export function drawRemixBehindCardSpectrumRays(
     for (const n of nodes) {
       if (n.alpha > 0.18 && (Math.abs(n.x - cx) > 0.39 * w || Math.abs(n.y - cy) > 0.39 * h)) {
         const r = (28 + 38 * n.alpha + 26 * n.flare) * u;
+        // Every stop's alpha scales with the node's, so the halo is one painted sprite per
+        // colour pair, copied at the node's alpha.
+        const sprite = sprites ? haloSprite(sprites.owner, sprites.create, tone(n), other(n), spec.deepRgb) : null;
+        if (sprite) {
+          const base0 = ctx.globalAlpha;
+          ctx.globalAlpha = base0 * n.alpha;
+          ctx.drawImage(sprite, n.x - r, n.y - r, 2 * r, 2 * r);
+          ctx.globalAlpha = base0;
+          continue;
+        }
         const g = ctx.createRadialGradient(n.x, n.y, 0, n.x, n.y, r);
         g.addColorStop(0, rgba(tone(n), 0.24 * n.alpha));
         g.addColorStop(0.45, rgba(other(n), 0.12 * n.alpha));

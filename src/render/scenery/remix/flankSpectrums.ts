@@ -4,6 +4,7 @@
 import { rgba } from '../common';
 import type { SpectrumBytes } from '../../dynamics/levels';
 import { bandAt, clamp01, sideSpectra, type RemixFrame } from './frame';
+import { strokeGlow } from './shadowSprite';
 
 /** Bar state kept between frames; names are the renderer's, so the renderer can be passed as it is. */
 export interface FlankState {
@@ -372,12 +373,15 @@ export function renderRemix2FlankingSpectrums(
           ctx.lineTo(tip, top + thick - 0.5);
         }
       }
+      if (frame.quality !== 'fast') {
+        // The tips' glow as faint round-capped strokes rather than a blurred shadow.
+        const cap = ctx.lineCap;
+        ctx.lineCap = 'round';
+        strokeGlow(ctx, spec.sparkLightRgb, 0.98, 2.2, 6);
+        ctx.lineCap = cap;
+      }
       ctx.lineWidth = 2.2;
       ctx.strokeStyle = '#ffffff';
-      if (frame.quality !== 'fast') {
-        ctx.shadowColor = rgba(spec.sparkLightRgb, 0.98);
-        ctx.shadowBlur = 6;
-      }
       ctx.stroke();
       return;
     }
