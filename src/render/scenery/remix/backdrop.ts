@@ -3,8 +3,7 @@
 // (or lens) and a colour flash on loud hits.
 import { rgba, wrap } from '../common';
 import type { RemixFrame } from './frame';
-import { concentricGradient, contextOf, tripletChannels, type SurfaceContext } from './frame';
-import type { SceneSurface } from '../common';
+import { concentricGradient, tripletChannels } from './frame';
 import { renderRemix2FlowingLiquidBackdrop, type RemixLiquidState } from './liquidBackdrop';
 import { drawLunarGateOrbitalWaves, drawRemix6StageWireframePolygons } from './wireframes';
 import { renderRemixDropStageEffects } from './dropEffects';
@@ -187,8 +186,12 @@ export function gridSheenStops(
  */
 const SHEEN_BANDS = 256;
 
-/** The sheen colour of each band (null where it is clear), the stops mixed as the canvas mixes them (unpremultiplied). */
-export function sheenBandColours(stops: ReadonlyArray<readonly [number, number, number, number]>): Array<string | null> {
+/**
+ * The sheen colour of each band (null where it is clear), the stops mixed as the canvas mixes
+ * them (unpremultiplied). With `passes` > 1 each alpha is that of one of as many strokes laid
+ * over each other that together cover as the stop's alpha does.
+ */
+export function sheenBandColours(stops: ReadonlyArray<readonly [number, number, number, number]>, passes = 1): Array<string | null> {
   const out: Array<string | null> = new Array(SHEEN_BANDS);
   const last = stops.length - 1;
   for (let b = 0; b < SHEEN_BANDS; b++) {
@@ -203,13 +206,26 @@ export function sheenBandColours(stops: ReadonlyArray<readonly [number, number, 
       continue;
     }
     const ch = (k: number) => Math.round(s0[k] + (s1[k] - s0[k]) * f);
-    out[b] = rgba(`${ch(0)}, ${ch(1)}, ${ch(2)}`, a);
+    out[b] = rgba(`${ch(0)}, ${ch(1)}, ${ch(2)}`, passes > 1 ? 1 - Math.pow(1 - Math.min(1, a), 1 / passes) : a);
   }
   return out;
 }
 
-/** Strokes the polylines with the sheen: each grid step takes the colour of the band its middle lies in. */
-function strokeSheen(ctx: CanvasRenderingContext2D, lines: readonly Float64Array[], W: number, H: number, colours: ReadonlyArray<string | null>): void {
+/**
+ * Strokes the polylines with the sheen: each grid step takes the colour of the band its middle
+ * lies in. The sheen is wider than a pixel: a stroke that wide is outlined and filled, which
+ * costs several times a one-pixel (hairline) stroke without a GPU, so it is laid as two
+ * one-pixel strokes `spread` pixels apart on both axes (the colours are those of one of two
+ * passes, see `sheenBandColours`).
+ */
+function strokeSheen(
+  ctx: CanvasRenderingContext2D,
+  lines: readonly Float64Array[],
+  W: number,
+  H: number,
+  colours: ReadonlyArray<string | null>,
+  spread: number,
+): void {
   // The gradient axis runs from (-0.35 W, -0.35 H) to (1.35 W, 1.35 H).
   const ax = -0.35 * W;
   const ay = -0.35 * H;
@@ -217,6 +233,9 @@ function strokeSheen(ctx: CanvasRenderingContext2D, lines: readonly Float64Array
   const dy = 1.7 * H;
   const inv = SHEEN_BANDS / (dx * dx + dy * dy);
   const bands: Array<number[] | undefined> = new Array(SHEEN_BANDS);
+  const h = spread / 2;
+  ctx.save();
+  ctx.lineWidth = 1;
   for (const pts of lines) {
     let open = -1;
     for (let i = 2; i < pts.length; i += 2) {
@@ -245,19 +264,22 @@ function strokeSheen(ctx: CanvasRenderingContext2D, lines: readonly Float64Array
     const list = bands[b];
     const colour = colours[b];
     if (!list || !colour) continue;
-    ctx.beginPath();
-    for (let i = 0; i < list.length; ) {
-      if (Number.isNaN(list[i])) {
-        ctx.moveTo(list[i + 1], list[i + 2]);
-        i += 3;
-      } else {
-        ctx.lineTo(list[i], list[i + 1]);
-        i += 2;
-      }
-    }
     ctx.strokeStyle = colour;
-    ctx.stroke();
+    for (const o of [-h, h]) {
+      ctx.beginPath();
+      for (let i = 0; i < list.length; ) {
+        if (Number.isNaN(list[i])) {
+          ctx.moveTo(list[i + 1] + o, list[i + 2] + o);
+          i += 3;
+        } else {
+          ctx.lineTo(list[i] + o, list[i + 1] + o);
+          i += 2;
+        }
+      }
+      ctx.stroke();
+    }
   }
+  ctx.restore();
 }
 
 function drawGrid(ctx: CanvasRenderingContext2D, frame: RemixFrame, w: GridWarp): void {
@@ -273,8 +295,8 @@ function drawGrid(ctx: CanvasRenderingContext2D, frame: RemixFrame, w: GridWarp)
   ctx.strokeStyle = rgba(spec.gridStrokeRgb, dv ? 0.032 + 0.03 * bass : 0.05 + 0.055 * bass);
   ctx.stroke();
 
-  ctx.lineWidth = dv ? 1.25 : 1.65;
-  strokeSheen(ctx, lines, W, H, sheenBandColours(gridSheenStopValues(t, bass, kick, dv, spec.sparkLightRgb, spec.contrastTipLightRgb)));
+  // 1.25 px wide in the dark void, else 1.65 px.
+  strokeSheen(ctx, lines, W, H, sheenBandColours(gridSheenStopValues(t, bass, kick, dv, spec.sparkLightRgb, spec.contrastTipLightRgb), 2), dv ? 0.25 : 0.65);
 
   // Sparks running along every third line.
   ctx.save();
@@ -350,42 +372,6 @@ function drawSwirlFlare(ctx: CanvasRenderingContext2D, frame: RemixFrame, w: Gri
   ctx.restore();
 }
 
-/** Quarter-size sprite of the stage glow (its stops change with the audio, its shape does not). */
-const GLOW_SPRITE_SCALE = 0.25;
-const GLOW_SPRITES = new WeakMap<object, { surface: SceneSurface; ctx: SurfaceContext }>();
-
-/**
- * The stage glow of radius r painted into a small sprite, to be drawn over the square around
- * it: soft enough to lose nothing when scaled up, and a three-stop gradient over a million
- * pixels costs several times the scaled copy without a GPU. Null when no surface can be had.
- */
-function glowSprite(owner: object, frame: RemixFrame, r: number, stops: ReadonlyArray<readonly [number, string]>): SceneSurface | null {
-  const side = Math.max(8, Math.ceil(2 * r * GLOW_SPRITE_SCALE));
-  let held = GLOW_SPRITES.get(owner);
-  try {
-    if (!held || held.surface.width !== side || held.surface.height !== side) {
-      const surface = held?.surface ?? frame.createSurface(side, side);
-      surface.width = side;
-      surface.height = side;
-      const sctx = contextOf(surface);
-      if (!sctx) return null;
-      held = { surface, ctx: sctx };
-      GLOW_SPRITES.set(owner, held);
-    }
-  } catch {
-    return null;
-  }
-  const g = held.ctx;
-  const k = side / (2 * r);
-  g.save();
-  g.setTransform(1, 0, 0, 1, 0, 0);
-  g.globalCompositeOperation = 'copy';
-  g.fillStyle = concentricGradient(g, side / 2, side / 2, 30 * k, r * k, stops);
-  g.fillRect(0, 0, side, side);
-  g.restore();
-  return held.surface;
-}
-
 /** Alpha of the colour flash on loud hits (0 when there is none). */
 export function backdropFlashAlpha(high: number, kick: number): number {
   if (!(high > 0.28 || kick > 0.64)) return 0;
@@ -406,24 +392,29 @@ export function renderRemixBackdrop(ctx: CanvasRenderingContext2D, frame: RemixF
   const warp: GridWarp = { W, H, t, bass, darkVoid, ...backdropIntro(t, W, H, isPortrait, fisheye) };
   ctx.save();
   try {
-    renderRemix2FlowingLiquidBackdrop(ctx, frame, liquid);
-
-    if (!spec.hideBackdropGrid) drawGrid(ctx, frame, warp);
-
     const f = darkVoid ? 0.34 : 1;
     const gx = 0.28 * W;
     const gy = 0.48 * H;
     const gr = Math.max(30.01, 0.48 * Math.min(W, H));
-    const glowStops: Array<[number, string]> = [
-      [0, rgba(spec.primaryRgb, (0.1 + 0.15 * bass + 0.09 * kick) * f)],
-      [0.6, rgba(spec.secondaryRgb, (0.045 + 0.07 * bass) * f)],
+    const glowStops = (k: number): Array<[number, string]> => [
+      [0, rgba(spec.primaryRgb, Math.min(1, (0.1 + 0.15 * bass + 0.09 * kick) * f * k))],
+      [0.6, rgba(spec.secondaryRgb, Math.min(1, (0.045 + 0.07 * bass) * f * k))],
       [1, 'rgba(0, 0, 0, 0)'],
     ];
-    const sprite = glowSprite(liquid, frame, gr, glowStops);
-    if (sprite) {
-      ctx.drawImage(sprite, gx - gr, gy - gr, 2 * gr, 2 * gr);
-    } else {
-      ctx.fillStyle = concentricGradient(ctx, gx, gy, 30, gr, glowStops);
+    // The stage glow and the soft layers of the drop flare go into the liquid stage: they are
+    // far softer than its pixels, and its scale-up is then their one full-frame pass.
+    const inStage = renderRemix2FlowingLiquidBackdrop(ctx, frame, liquid, (g, k) => {
+      g.fillStyle = concentricGradient(g, gx, gy, 30, gr, glowStops(k));
+      const x0 = Math.max(0, Math.floor(gx - gr));
+      const y0 = Math.max(0, Math.floor(gy - gr));
+      g.fillRect(x0, y0, Math.min(W, Math.ceil(gx + gr)) - x0, Math.min(H, Math.ceil(gy + gr)) - y0);
+      renderRemixDropStageEffects(g, frame, 'soft', k);
+    });
+
+    if (!spec.hideBackdropGrid) drawGrid(ctx, frame, warp);
+
+    if (!inStage) {
+      ctx.fillStyle = concentricGradient(ctx, gx, gy, 30, gr, glowStops(1));
       // Clear beyond its radius: only the square around the disc needs filling.
       const x0 = Math.max(0, Math.floor(gx - gr));
       const y0 = Math.max(0, Math.floor(gy - gr));
@@ -432,7 +423,7 @@ export function renderRemixBackdrop(ctx: CanvasRenderingContext2D, frame: RemixF
 
     if (spec.hasRandomWireframePolygons) drawRemix6StageWireframePolygons(ctx, frame);
     if (spec.hasOrbitalWaveArcs) drawLunarGateOrbitalWaves(ctx, frame);
-    renderRemixDropStageEffects(ctx, frame);
+    renderRemixDropStageEffects(ctx, frame, inStage ? 'sharp' : 'all');
 
     if (warp.swirlOn && warp.swirlG > 0.01) drawSwirlFlare(ctx, frame, warp);
 

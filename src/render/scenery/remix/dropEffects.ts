@@ -39,7 +39,14 @@ export function dropStage(frame: Pick<RemixFrame, 'W' | 'H' | 't' | 'isPortrait'
   return { L, G: e.gatedKick, F, cx, cy, D: Math.hypot(W, H), m: Math.min(W, H), q: isPortrait ? 0.85 : 1, n: Math.floor(24 * t) };
 }
 
-type Painter = (ctx: CanvasRenderingContext2D, frame: RemixFrame, s: DropStage) => void;
+/**
+ * Which layers of the flare to paint: the soft ones (wide gradients, the same at a quarter of
+ * the frame's size: the stage paints them into its low-resolution buffer), the sharp ones
+ * (lines, thin bands, petals), or both.
+ */
+export type DropPart = 'soft' | 'sharp' | 'all';
+
+type Painter = (ctx: CanvasRenderingContext2D, frame: RemixFrame, s: DropStage, soft: boolean, sharp: boolean) => void;
 
 function hBand(ctx: CanvasRenderingContext2D, x0: number, x1: number, y: number, hgt: number, stops: Array<[number, string]>): void {
   const g = ctx.createLinearGradient(x0, 0, x1, 0);
@@ -55,10 +62,10 @@ function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r0: number, r
   ctx.fill();
 }
 
-const cyberGlitch: Painter = (ctx, frame, s) => {
+const cyberGlitch: Painter = (ctx, frame, s, soft, sharp) => {
   const { W, H, t, spec } = frame;
   const { L, G, F, q } = s;
-  const N = Math.floor(3 + 7 * L);
+  const N = sharp ? Math.floor(3 + 7 * L) : 0;
   for (let j = 0; j < N; j++) {
     if (dropHash(3 * j + 1, s.n) > 0.38 + 0.55 * L) continue;
     const y = dropHash(5 * j + 2, s.n) * H;
@@ -74,7 +81,7 @@ const cyberGlitch: Painter = (ctx, frame, s) => {
       [1, rgba(c, 0)],
     ]);
   }
-  if (G > 0.25) {
+  if (soft && G > 0.25) {
     const y = ((420 * t) % (H + 160)) - 80;
     const g = ctx.createLinearGradient(0, y - 40, 0, y + 40);
     g.addColorStop(0, rgba(spec.primaryRgb, 0));
@@ -94,13 +101,13 @@ const cyberGlitch: Painter = (ctx, frame, s) => {
   }
 };
 
-const cosmicBurst: Painter = (ctx, frame, s) => {
+const cosmicBurst: Painter = (ctx, frame, s, soft, sharp) => {
   const { t, spec, envelope } = frame;
   const { L, G, F, cx, cy, D, m, q } = s;
   const b = 0.35 * t + 0.18 * envelope.dropWeight * Math.sin(1.4 * t);
   const len = D * (0.58 + 0.18 * L);
   const half = 0.055 + 0.055 * G;
-  for (let j = 0; j < 10; j++) {
+  for (let j = 0; soft && j < 10; j++) {
     const ang = b + (TAU * j) / 10;
     const c = j % 2 === 0 ? spec.contrastTipLightRgb : spec.secondaryRgb;
     const g = ctx.createLinearGradient(cx, cy, cx + Math.cos(ang) * len, cy + Math.sin(ang) * len);
@@ -115,11 +122,14 @@ const cosmicBurst: Painter = (ctx, frame, s) => {
     ctx.closePath();
     ctx.fill();
   }
-  disc(ctx, cx, cy, 4, m * (0.28 + 0.16 * G), [
-    [0, rgba('255, 250, 225', 0.18 * L * F)],
-    [0.42, rgba(spec.contrastTipRgb, 0.11 * L * F)],
-    [1, CLEAR],
-  ]);
+  if (soft) {
+    disc(ctx, cx, cy, 4, m * (0.28 + 0.16 * G), [
+      [0, rgba('255, 250, 225', 0.18 * L * F)],
+      [0.42, rgba(spec.contrastTipRgb, 0.11 * L * F)],
+      [1, CLEAR],
+    ]);
+  }
+  if (!sharp) return;
   const u = (1.9 * t) % 1;
   ctx.beginPath();
   ctx.arc(cx, cy, m * (0.14 + 0.44 * u), 0, TAU);
@@ -128,16 +138,19 @@ const cosmicBurst: Painter = (ctx, frame, s) => {
   ctx.stroke();
 };
 
-const crimsonRage: Painter = (ctx, frame, s) => {
+const crimsonRage: Painter = (ctx, frame, s, soft, sharp) => {
   const { W, H, t, spec, envelope, dynamics } = frame;
   const { L, G, F, cx, cy, D, m, q } = s;
   const y = Math.min(0.28, (0.14 + 0.18 * G) * L) * F;
-  ctx.fillStyle = concentricGradient(ctx, cx, cy, 0.22 * m, 0.56 * D, [
-    [0, CLEAR],
-    [0.65, rgba(spec.primaryRgb, 0.48 * y)],
-    [1, rgba(spec.secondaryRgb, y)],
-  ]);
-  ctx.fillRect(0, 0, W, H);
+  if (soft) {
+    ctx.fillStyle = concentricGradient(ctx, cx, cy, 0.22 * m, 0.56 * D, [
+      [0, CLEAR],
+      [0.65, rgba(spec.primaryRgb, 0.48 * y)],
+      [1, rgba(spec.secondaryRgb, y)],
+    ]);
+    ctx.fillRect(0, 0, W, H);
+  }
+  if (!sharp) return;
   ctx.lineCap = 'round';
   const S = envelope.dropWeight > 0.35 ? 6 : 4;
   for (let j = 0; j < S; j++) {
@@ -159,15 +172,18 @@ const crimsonRage: Painter = (ctx, frame, s) => {
   }
 };
 
-const galaxySupernova: Painter = (ctx, frame, s) => {
+const galaxySupernova: Painter = (ctx, frame, s, soft, sharp) => {
   const { W, H, t, spec } = frame;
   const { L, G, F, cx, cy, D, m, q } = s;
-  disc(ctx, cx, cy, 4, m * (0.38 + 0.16 * G), [
-    [0, rgba('255, 248, 255', 0.2 * L * F)],
-    [0.28, rgba('251, 146, 60', 0.15 * L * F)],
-    [0.58, rgba(spec.primaryRgb, 0.12 * L * F)],
-    [1, CLEAR],
-  ]);
+  if (soft) {
+    disc(ctx, cx, cy, 4, m * (0.38 + 0.16 * G), [
+      [0, rgba('255, 248, 255', 0.2 * L * F)],
+      [0.28, rgba('251, 146, 60', 0.15 * L * F)],
+      [0.58, rgba(spec.primaryRgb, 0.12 * L * F)],
+      [1, CLEAR],
+    ]);
+  }
+  if (!sharp) return;
   const hw = W * (0.34 + 0.22 * L);
   hBand(ctx, cx - hw, cx + hw, cy - 2.2 * q, 4.4 * q, [
     [0, CLEAR],
@@ -197,9 +213,10 @@ const galaxySupernova: Painter = (ctx, frame, s) => {
   }
 };
 
-const voltDischarge: Painter = (ctx, frame, s) => {
+const voltDischarge: Painter = (ctx, frame, s, soft, sharp) => {
   const { W, H, t } = frame;
   const { L, G, F, cx, cy, q } = s;
+  if (!sharp) return;
   const n = Math.floor(18 * t);
   const count = Math.max(2, Math.floor(2 + 3 * L));
   ctx.lineCap = 'round';
@@ -232,10 +249,10 @@ const voltDischarge: Painter = (ctx, frame, s) => {
   }
 };
 
-const prismShatter: Painter = (ctx, frame, s) => {
+const prismShatter: Painter = (ctx, frame, s, soft, sharp) => {
   const { t, spec, dynamics } = frame;
   const { L, G, F, cx, cy, m, q } = s;
-  for (let j = 0; j < 3; j++) {
+  for (let j = 0; sharp && j < 3; j++) {
     const u = (1.45 * t + 0.33 * j) % 1;
     const r = 0.18 * m + 0.44 * m * u;
     const turn = t * (j % 2 === 0 ? 0.32 : -0.26) + 0.5 * j;
@@ -253,7 +270,7 @@ const prismShatter: Painter = (ctx, frame, s) => {
     ctx.stroke();
   }
   const beams = ['217, 70, 239', '56, 189, 248', '240, 171, 252'];
-  for (let j = 0; j < 3; j++) {
+  for (let j = 0; soft && j < 3; j++) {
     const sh = (j - 1) * 58 * q + 26 * q * Math.sin(3.2 * t + j);
     const g = ctx.createLinearGradient(0, cy + sh, cx, cy - sh);
     g.addColorStop(0, rgba(beams[j], 0.095 * L * (0.5 + 0.5 * dynamics.subBass) * F));
@@ -269,14 +286,17 @@ const prismShatter: Painter = (ctx, frame, s) => {
   }
 };
 
-const petalsBloom: Painter = (ctx, frame, s) => {
+const petalsBloom: Painter = (ctx, frame, s, soft, sharp) => {
   const { W, H, t, spec } = frame;
   const { L, G, F, cx, cy, m, q } = s;
-  disc(ctx, cx, cy, 6, m * (0.42 + 0.16 * G), [
-    [0, rgba('249, 168, 212', 0.17 * L * F)],
-    [0.5, rgba(spec.secondaryRgb, 0.11 * L * F)],
-    [1, CLEAR],
-  ]);
+  if (soft) {
+    disc(ctx, cx, cy, 6, m * (0.42 + 0.16 * G), [
+      [0, rgba('249, 168, 212', 0.17 * L * F)],
+      [0.5, rgba(spec.secondaryRgb, 0.11 * L * F)],
+      [1, CLEAR],
+    ]);
+  }
+  if (!sharp) return;
   for (let j = 0; j < 16; j++) {
     const u = (t * (0.38 + 0.14 * (j % 3)) + 0.19 * j) % 1;
     const x = W * ((0.17 * j + 0.72 * u) % 1.08) - 0.04 * W;
@@ -290,9 +310,17 @@ const petalsBloom: Painter = (ctx, frame, s) => {
   }
 };
 
-const lunarEclipse: Painter = (ctx, frame, s) => {
+const lunarEclipse: Painter = (ctx, frame, s, soft, sharp) => {
   const { W, H, t, spec, dynamics } = frame;
   const { L, G, F, cx, cy, m, q } = s;
+  if (soft && dynamics.highVol > 0.32) {
+    const g = ctx.createLinearGradient(0, 0, 0, 0.22 * H);
+    g.addColorStop(0, rgba('226, 232, 240', 0.14 * L * F));
+    g.addColorStop(1, CLEAR);
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, W, 0.22 * H);
+  }
+  if (!sharp) return;
   const hw = W * (0.44 + 0.24 * L);
   const hh = (3 + 4.5 * G) * q;
   hBand(ctx, cx - hw, cx + hw, cy - hh / 2, hh, [
@@ -311,23 +339,16 @@ const lunarEclipse: Painter = (ctx, frame, s) => {
     ctx.strokeStyle = rgba('203, 213, 225', 0.26 * L * F * Math.sin(Math.PI * u));
     ctx.stroke();
   }
-  if (dynamics.highVol > 0.32) {
-    const g = ctx.createLinearGradient(0, 0, 0, 0.22 * H);
-    g.addColorStop(0, rgba('226, 232, 240', 0.14 * L * F));
-    g.addColorStop(1, CLEAR);
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, W, 0.22 * H);
-  }
 };
 
-const mirageAurora: Painter = (ctx, frame, s) => {
+const mirageAurora: Painter = (ctx, frame, s, soft, sharp) => {
   const { W, H, t } = frame;
   const { L, G, F, q } = s;
   const colours = [
     ['139, 92, 246', '251, 113, 133'],
     ['251, 113, 133', '253, 186, 116'],
   ];
-  for (let j = 0; j < 2; j++) {
+  for (let j = 0; soft && j < 2; j++) {
     const base = (j === 0 ? 0.18 : 0.28) * H;
     const k = H * (0.16 + 0.08 * L);
     ctx.beginPath();
@@ -344,7 +365,7 @@ const mirageAurora: Painter = (ctx, frame, s) => {
     ctx.fillStyle = g;
     ctx.fill();
   }
-  for (let j = 0; j < 5; j++) {
+  for (let j = 0; sharp && j < 5; j++) {
     const y = H * (0.58 + 0.055 * j) + 5 * q * Math.sin(6.2 * t + 1.4 * j);
     const x = W * (0.1 + 0.25 * dropHash(7 * j + 1, s.n));
     const len = W * (0.35 + 0.35 * dropHash(11 * j + 3, s.n));
@@ -368,19 +389,23 @@ const PAINTERS: Record<string, Painter> = {
   mirage_aurora: mirageAurora,
 };
 
-/** The drop flare of the RemixSpec's `dropStyle` over the whole frame; nothing below level 0.08 or for an unknown style. */
-export function renderRemixDropStageEffects(ctx: CanvasRenderingContext2D, frame: RemixFrame): void {
+/**
+ * The drop flare of the RemixSpec's `dropStyle` over the whole frame (or `part` of it); nothing
+ * below level 0.08 or for an unknown style. `alphaScale` scales the flare's alphas.
+ */
+export function renderRemixDropStageEffects(ctx: CanvasRenderingContext2D, frame: RemixFrame, part: DropPart = 'all', alphaScale = 1): void {
   const style = frame.spec.dropStyle;
   const painter = Object.prototype.hasOwnProperty.call(PAINTERS, style) ? PAINTERS[style] : undefined;
   if (!painter) return;
-  const stage = dropStage(frame);
-  if (!stage) return;
+  const found = dropStage(frame);
+  if (!found) return;
+  const stage = alphaScale === 1 ? found : { ...found, F: found.F * alphaScale };
   ctx.save();
   try {
     ctx.shadowBlur = 0;
     ctx.shadowColor = 'rgba(0, 0, 0, 0)';
     ctx.globalCompositeOperation = style === 'petals_bloom' ? 'screen' : 'lighter';
-    painter(ctx, frame, stage);
+    painter(ctx, frame, stage, part !== 'sharp', part !== 'soft');
   } finally {
     ctx.restore();
   }

@@ -1,9 +1,10 @@
 // The liquid backdrop of the remix stage: colour blobs computed in a small opaque buffer,
-// bent by two passes of strip copies, laid over the theme's picture (or alone), moved by the
-// drop camera and finished with a floor glow, two slow waves, a vignette and the dither.
+// bent by two passes of strip copies, moved by the drop camera and finished with a floor glow,
+// two slow waves and a vignette in a second small buffer, which is scaled up over the theme's
+// picture (or alone), then the dither.
 import { renderProceduralGalaxyNebulaToBuffer, renderProceduralGalaxyStarfield } from '../galaxy';
 import { imageSize as imageSizeOf, rgba, type SceneSurface } from '../common';
-import { concentricGradient, contextOf, paintGradientColumn, presetOf, sizedImage, type RemixFrame, type SurfaceContext } from './frame';
+import { concentricGradient, contextOf, presetOf, sizedImage, type RemixFrame, type SurfaceContext } from './frame';
 
 /** The liquid buffers; field names are the renderer's, so the renderer can be passed as it is. */
 export interface RemixLiquidState {
@@ -60,8 +61,10 @@ export function lerpRgbaString(a: string, b: string, f: number): string {
 
 /** Surfaces the stage keeps between frames besides the liquid buffers. */
 interface StageSurfaces {
-  columns: Map<string, { surface: SceneSurface; ctx: SurfaceContext }>;
-  vignette: { key: string; surface: SceneSurface } | null;
+  /** Vignettes by size (the frame's, and the stage buffer's). */
+  vignettes: Map<string, { key: string; surface: SceneSurface }>;
+  /** Half-size surface of the blobs. */
+  blobs: { surface: SceneSurface; ctx: CanvasRenderingContext2D } | null;
   createSurface: RemixFrame['createSurface'];
 }
 
@@ -71,40 +74,22 @@ const STAGE_SURFACES = new WeakMap<object, StageSurfaces>();
 function stageSurfaces(state: RemixLiquidState, frame: RemixFrame): StageSurfaces | null {
   let surfaces = STAGE_SURFACES.get(state);
   if (!surfaces) {
-    surfaces = { columns: new Map(), vignette: null, createSurface: frame.createSurface };
+    surfaces = { vignettes: new Map(), blobs: null, createSurface: frame.createSurface };
     STAGE_SURFACES.set(state, surfaces);
   }
   return surfaces;
 }
 
-/** A named one-pixel-wide column of the given height (made or resized on demand). */
-function column(surfaces: StageSurfaces, name: string, height: number): { surface: SceneSurface; ctx: SurfaceContext } | null {
+/** The vignette of a w x h surface, painted once per size and colours. */
+function vignetteSurface(surfaces: StageSurfaces, width: number, height: number, stops: ReadonlyArray<readonly [number, string]>): SceneSurface | null {
+  const w = Math.max(1, Math.round(width));
   const h = Math.max(1, Math.round(height));
-  const held = surfaces.columns.get(name);
-  if (held && held.surface.height === h) return held;
+  const size = `${w}x${h}`;
+  const key = `${size}|${stops.map((s) => s[1]).join('|')}`;
+  const held = surfaces.vignettes.get(size);
+  if (held?.key === key) return held.surface;
   try {
-    const surface = held?.surface ?? surfaces.createSurface(1, h);
-    surface.width = 1;
-    surface.height = h;
-    const ctx = contextOf(surface);
-    if (!ctx) return null;
-    const made = { surface, ctx };
-    surfaces.columns.set(name, made);
-    return made;
-  } catch {
-    return null;
-  }
-}
-
-/** The frame's vignette, painted once per size and colours. */
-function vignetteSurface(surfaces: StageSurfaces, frame: RemixFrame, stops: ReadonlyArray<readonly [number, string]>): SceneSurface | null {
-  const { W, H } = frame;
-  const w = Math.max(1, Math.round(W));
-  const h = Math.max(1, Math.round(H));
-  const key = `${w}x${h}|${stops.map((s) => s[1]).join('|')}`;
-  if (surfaces.vignette?.key === key) return surfaces.vignette.surface;
-  try {
-    const surface = surfaces.vignette?.surface ?? surfaces.createSurface(w, h);
+    const surface = held?.surface ?? surfaces.createSurface(w, h);
     surface.width = w;
     surface.height = h;
     const vctx = contextOf(surface);
@@ -112,8 +97,27 @@ function vignetteSurface(surfaces: StageSurfaces, frame: RemixFrame, stops: Read
     vctx.clearRect(0, 0, w, h);
     vctx.fillStyle = concentricGradient(vctx, w / 2, h / 2, 0.25 * Math.min(w, h), 0.78 * Math.max(w, h), stops);
     vctx.fillRect(0, 0, w, h);
-    surfaces.vignette = { key, surface };
+    surfaces.vignettes.set(size, { key, surface });
     return surface;
+  } catch {
+    return null;
+  }
+}
+
+/** The half-size blob surface of a bw x bh buffer (made or resized on demand), or null. */
+function blobSurface(surfaces: StageSurfaces, bw: number, bh: number): { surface: SceneSurface; ctx: CanvasRenderingContext2D } | null {
+  const w = Math.max(1, Math.ceil(bw / 2));
+  const h = Math.max(1, Math.ceil(bh / 2));
+  const held = surfaces.blobs;
+  if (held && held.surface.width === w && held.surface.height === h) return held;
+  try {
+    const surface = held?.surface ?? surfaces.createSurface(w, h);
+    surface.width = w;
+    surface.height = h;
+    const ctx = contextOf(surface, true);
+    if (!ctx) return null;
+    surfaces.blobs = { surface, ctx };
+    return surfaces.blobs;
   } catch {
     return null;
   }
@@ -240,6 +244,7 @@ function paintLiquidBuffer(
   frame: RemixFrame,
   size: LiquidBufferSize,
   picture: CanvasImageSource | null,
+  blobs: { surface: SceneSurface; ctx: CanvasRenderingContext2D } | null,
 ): void {
   const { spec, t, isPortrait } = frame;
   const bass = frame.bass;
@@ -272,8 +277,21 @@ function paintLiquidBuffer(
     lctx.globalAlpha = 1;
   }
 
-  // Blobs.
-  lctx.globalCompositeOperation = 'screen';
+  // Blobs, screened over black in the half-size surface when there is one (they are far
+  // softer than its pixels), then screened over the buffer in one copy: screen is associative,
+  // so the sum is the same as screening each blob over the buffer.
+  let bctx: CanvasRenderingContext2D = lctx;
+  if (blobs) {
+    bctx = blobs.ctx;
+    bctx.save();
+    bctx.setTransform(1, 0, 0, 1, 0, 0);
+    bctx.globalAlpha = 1;
+    bctx.globalCompositeOperation = 'source-over';
+    bctx.fillStyle = '#000';
+    bctx.fillRect(0, 0, blobs.surface.width, blobs.surface.height);
+    bctx.setTransform(blobs.surface.width / bw, 0, 0, blobs.surface.height / bh, 0, 0);
+  }
+  bctx.globalCompositeOperation = 'screen';
   const z = darkVoid ? 0.12 : galaxy ? 0.35 : picture ? (spec.liquidOverlayAlpha < 0.6 ? 0.42 : 0.52) : 1;
   const n = 1 + 0.16 * kick + 0.08 * bass;
   const cosA = Math.cos(turn);
@@ -290,7 +308,7 @@ function paintLiquidBuffer(
     const r = Math.max(1.5, blob.r * m * n);
     const c0 = spec[blob.c0];
     const c1 = spec[blob.c1];
-    lctx.fillStyle = concentricGradient(lctx, x, y, 1, r, [
+    bctx.fillStyle = concentricGradient(bctx, x, y, 1, r, [
       [0, rgba(c0, blob.a0 * z)],
       [0.25, rgba(c0, blob.a0 * z)],
       [0.5, rgba(c1, blob.a1 * z)],
@@ -298,19 +316,24 @@ function paintLiquidBuffer(
       [1, 'rgba(0, 0, 0, 0)'],
     ]);
     // Clear beyond r: the square around the blob is enough.
-    fillAround(lctx, x, y, r, bw, bh);
+    fillAround(bctx, x, y, r, bw, bh);
   }
 
   // Intro flare.
   if (intro.on && S > 0.02) {
     const r = Math.max(12, m * (0.14 + 0.44 * p));
-    lctx.fillStyle = concentricGradient(lctx, Lx, Ly, 1, 1.45 * r, [
+    bctx.fillStyle = concentricGradient(bctx, Lx, Ly, 1, 1.45 * r, [
       [0, rgba(spec.primaryRgb, 0.3 * S)],
       [0.45, rgba(spec.contrastTipLightRgb, 0.24 * S)],
       [0.75, rgba(spec.sparkRgb, 0.34 * S)],
       [1, 'rgba(0, 0, 0, 0)'],
     ]);
-    fillAround(lctx, Lx, Ly, 1.45 * r, bw, bh);
+    fillAround(bctx, Lx, Ly, 1.45 * r, bw, bh);
+  }
+  if (blobs) {
+    bctx.restore();
+    lctx.globalCompositeOperation = 'screen';
+    lctx.drawImage(blobs.surface, 0, 0, bw, bh);
   }
   lctx.restore();
 
@@ -346,27 +369,162 @@ function paintLiquidBuffer(
   lctx.restore();
 }
 
+/** The drop camera as a transform of frame coordinates (identity when it is at rest). */
+export function dropCamera(frame: Pick<RemixFrame, 'W' | 'H' | 'envelope'>): DOMMatrix2DInit | null {
+  const { W, H } = frame;
+  const { bgZoom, bgShakeX, bgShakeY, bgRotRad } = frame.envelope;
+  const turns = Math.abs(bgRotRad) > 0.0002;
+  if (!(bgZoom > 1.0005 || Math.abs(bgShakeX) > 0.05 || Math.abs(bgShakeY) > 0.05 || turns)) return null;
+  const cos = turns ? Math.cos(bgRotRad) * bgZoom : bgZoom;
+  const sin = turns ? Math.sin(bgRotRad) * bgZoom : 0;
+  const cx = W / 2 + bgShakeX;
+  const cy = H / 2 + bgShakeY;
+  // translate(c) rotate scale translate(-W/2, -H/2)
+  return { a: cos, b: sin, c: -sin, d: cos, e: cx - (cos * W) / 2 + (sin * H) / 2, f: cy - (sin * W) / 2 - (cos * H) / 2 };
+}
+
+/** Paints over the stage buffer, in frame coordinates; `alphaScale` scales its alphas. */
+export type StagePainter = (g: CanvasRenderingContext2D, alphaScale: number) => void;
+
 /**
  * The liquid backdrop over the whole logical frame. Leaves the frame's liquid picture in the
  * state's liquid buffer for the cover banner drawn later in the same frame.
+ *
+ * The stage is composed in the low-resolution scratch buffer: the liquid moved by the drop
+ * camera, the floor glow and the two slow waves (under the camera), then `overStage` (fixed
+ * to the frame) and, without a picture, the vignette. The buffer's scale-up is then the one
+ * full-frame copy of the stage; with a picture the picture goes under it, moved by the drop
+ * camera's zoom and shake (a turned full-frame copy costs about 25 upright ones), and the
+ * layers in the buffer take their alphas over the overlay's. Returns whether `overStage` was
+ * painted (false when the buffers cannot be had).
  */
-export function renderRemix2FlowingLiquidBackdrop(ctx: CanvasRenderingContext2D, frame: RemixFrame, state: RemixLiquidState): void {
-  const { W, H, t, spec, isPortrait, envelope } = frame;
+export function renderRemix2FlowingLiquidBackdrop(
+  ctx: CanvasRenderingContext2D,
+  frame: RemixFrame,
+  state: RemixLiquidState,
+  overStage?: StagePainter,
+): boolean {
+  const { W, H, t, spec, isPortrait } = frame;
   const bass = frame.bass;
   const kick = frame.dynamics.kickPunch;
   const size = liquidBufferSize(frame.quality, isPortrait);
+  const { bw, bh } = size;
   ctx.save();
   try {
-    if (!ensureBuffers(state, frame, size)) return;
+    if (!ensureBuffers(state, frame, size)) return false;
     const liquid = state.remix2LiquidCanvas as SceneSurface;
-    const scratch = state.remix2LiquidScratchCanvas as SceneSurface;
+    const stage = state.remix2LiquidScratchCanvas as SceneSurface;
     const lctx = state.remix2LiquidCtx as CanvasRenderingContext2D;
     const sctx = state.remix2LiquidScratchCtx as CanvasRenderingContext2D;
     const galaxy = spec.proceduralBackdrop === 'galaxy';
     const darkVoid = spec.backdropStyle === 'dark_void';
     const { picture, isVideo } = galaxy ? { picture: null, isVideo: false } : backdropPicture(frame);
+    const surfaces = stageSurfaces(state, frame);
 
-    paintLiquidBuffer(lctx, sctx, liquid, scratch, frame, size, picture);
+    paintLiquidBuffer(lctx, sctx, liquid, stage, frame, size, picture, surfaces && blobSurface(surfaces, bw, bh));
+
+    // The stage buffer: frame coordinates scaled to the buffer.
+    const kx = bw / W;
+    const ky = bh / H;
+    const camera = dropCamera(frame);
+    sctx.save();
+    sctx.imageSmoothingEnabled = true;
+    sctx.imageSmoothingQuality = 'low';
+    sctx.globalAlpha = 1;
+    sctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (camera) {
+      sctx.globalCompositeOperation = 'source-over';
+      sctx.fillStyle = spec.baseHex;
+      sctx.fillRect(0, 0, bw, bh);
+      sctx.setTransform(kx, 0, 0, ky, 0, 0);
+      sctx.transform(camera.a ?? 1, camera.b ?? 0, camera.c ?? 0, camera.d ?? 1, camera.e ?? 0, camera.f ?? 0);
+      sctx.drawImage(liquid, 0, 0, W, H);
+    } else {
+      sctx.globalCompositeOperation = 'copy';
+      sctx.drawImage(liquid, 0, 0);
+      sctx.setTransform(kx, 0, 0, ky, 0, 0);
+    }
+    sctx.globalCompositeOperation = 'source-over';
+
+    // Over a picture the buffer is laid at the overlay's alpha (and under a video's dimming):
+    // its layers take their alphas over both, so that they add about what they add when laid
+    // over the mix.
+    const dim = isVideo ? Math.min(0.9, Math.max(0, spec.bgVideoDim ?? 0)) : 0;
+    const over = picture ? 1 / (Math.max(0.05, spec.liquidOverlayAlpha) * (1 - dim)) : 1;
+    if (!picture && darkVoid) {
+      sctx.fillStyle = 'rgba(1, 1, 5, 0.78)';
+      sctx.fillRect(0, 0, W, H);
+      const g = sctx.createRadialGradient(0.34 * W, 0.94 * H, 0, 0.34 * W, 0.94 * H, 0.42 * W);
+      g.addColorStop(0, rgba('0, 68, 255', 0.12 + 0.14 * bass));
+      g.addColorStop(1, 'rgba(0, 0, 0, 0)');
+      sctx.fillStyle = g;
+      sctx.fillRect(0, 0, W, H);
+    }
+
+    // Floor glow.
+    sctx.globalCompositeOperation = 'screen';
+    const f = darkVoid ? 0.14 : 1;
+    const e = (0.12 + 0.06 * bass) * f * over;
+    const w = (0.22 + 0.1 * kick) * f * over;
+    const floorTop = 0.66 * H;
+    const floor = sctx.createLinearGradient(0, floorTop, 0, H);
+    floor.addColorStop(0, 'rgba(0, 0, 0, 0)');
+    floor.addColorStop(0.28, rgba(spec.deepRgb, 0.38 * e));
+    floor.addColorStop(0.55, rgba(spec.deepRgb, e));
+    floor.addColorStop(0.78, rgba(spec.primaryRgb, 0.52 * w));
+    floor.addColorStop(1, rgba(spec.primaryRgb, w));
+    sctx.fillStyle = floor;
+    sctx.fillRect(0, floorTop, W, 0.34 * H);
+
+    // Two slow waves.
+    for (let k = 0; k < 2; k++) {
+      const base = (k === 0 ? 0.855 : 0.895) * H;
+      const A = (isPortrait ? 30 : 24) + (k === 0 ? 14 : 10) * bass;
+      const dir = k === 0 ? 0.95 : -0.72;
+      const colour = k === 0 ? spec.secondaryRgb : spec.contrastTipLightRgb;
+      const a = (k === 0 ? 0.16 + 0.08 * bass : 0.13 + 0.07 * kick) * f * over;
+      sctx.beginPath();
+      sctx.moveTo(0, H);
+      for (let i = 0; i <= 28; i++) {
+        const g = i / 28;
+        sctx.lineTo((i * W) / 28, base + A * Math.sin(g * Math.PI * (2.5 + k) + dir * t + 1.7 * k) + 0.38 * A * Math.cos(g * 4.5 * Math.PI - 0.8 * dir * t));
+      }
+      sctx.lineTo(W, H);
+      sctx.closePath();
+      const grad = sctx.createLinearGradient(0, base - 1.4 * A, 0, H);
+      grad.addColorStop(0, rgba(colour, a));
+      grad.addColorStop(0.7, rgba(spec.primaryRgb, 0.45 * a));
+      grad.addColorStop(1, 'rgba(0, 0, 0, 0)');
+      sctx.fillStyle = grad;
+      sctx.fill();
+    }
+
+    // Fixed to the frame: without a picture or stars over the liquid, the vignette (soft enough
+    // to lose nothing at the buffer's size), then the layers of the caller.
+    sctx.setTransform(kx, 0, 0, ky, 0, 0);
+    sctx.globalCompositeOperation = 'source-over';
+    const vignetteStops: Array<[number, string]> = [
+      [0, spec.vignetteInner],
+      [0.35, lerpRgbaString(spec.vignetteInner, spec.vignetteOuter, 0.28)],
+      [0.72, lerpRgbaString(spec.vignetteInner, spec.vignetteOuter, 0.68)],
+      [1, spec.vignetteOuter],
+    ];
+    // The vignette darkens the picture too: with a picture it is laid over the picture as well,
+    // and as both are laid with constant alphas, that is the vignette over their mix.
+    const vignetteInStage = !galaxy;
+    if (vignetteInStage) {
+      const small = surfaces && vignetteSurface(surfaces, bw, bh, vignetteStops);
+      sctx.setTransform(1, 0, 0, 1, 0, 0);
+      if (small) {
+        sctx.drawImage(small, 0, 0);
+      } else {
+        sctx.fillStyle = concentricGradient(sctx, bw / 2, bh / 2, 0.25 * Math.min(bw, bh), 0.78 * Math.max(bw, bh), vignetteStops);
+        sctx.fillRect(0, 0, bw, bh);
+      }
+    }
+    sctx.setTransform(kx, 0, 0, ky, 0, 0);
+    overStage?.(sctx, over);
+    sctx.restore();
 
     // Smoothing on; bilinear ("low") quality: the buffer and the picture are soft, and the
     // high-quality filter costs about three times as much on a full frame without a GPU.
@@ -374,19 +532,19 @@ export function renderRemix2FlowingLiquidBackdrop(ctx: CanvasRenderingContext2D,
     ctx.imageSmoothingQuality = 'low';
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = 'source-over';
-    ctx.fillStyle = spec.baseHex;
-    ctx.fillRect(0, 0, W, H);
-
-    const screen = ctx.getTransform();
-    const { bgZoom, bgShakeX, bgShakeY, bgRotRad } = envelope;
-    if (bgZoom > 1.0005 || Math.abs(bgShakeX) > 0.05 || Math.abs(bgShakeY) > 0.05 || Math.abs(bgRotRad) > 0.0002) {
-      ctx.translate(W / 2 + bgShakeX, H / 2 + bgShakeY);
-      if (Math.abs(bgRotRad) > 0.0002) ctx.rotate(bgRotRad);
-      ctx.scale(bgZoom, bgZoom);
-      ctx.translate(-W / 2, -H / 2);
-    }
 
     if (picture) {
+      ctx.fillStyle = spec.baseHex;
+      ctx.fillRect(0, 0, W, H);
+      const screen = ctx.getTransform();
+      if (camera) {
+        // Zoom and shake; the turn is left to the liquid laid over it.
+        const zoom = Math.hypot(camera.a ?? 1, camera.b ?? 0);
+        const { bgShakeX, bgShakeY } = frame.envelope;
+        ctx.translate(W / 2 + bgShakeX, H / 2 + bgShakeY);
+        ctx.scale(zoom, zoom);
+        ctx.translate(-W / 2, -H / 2);
+      }
       const { width, height } = imageSizeOf(picture);
       if (isVideo) {
         const place = placeBackdropVideo(width, height, W, H, isPortrait, spec);
@@ -397,99 +555,40 @@ export function renderRemix2FlowingLiquidBackdrop(ctx: CanvasRenderingContext2D,
         const dh = height * scale;
         ctx.drawImage(picture, (W - dw) / 2 + 0.018 * W * Math.sin(0.28 * t), (H - dh) / 2 + 0.016 * H * Math.cos(0.24 * t), dw, dh);
       }
+      ctx.setTransform(screen);
+      const vignette = surfaces && vignetteSurface(surfaces, W, H, vignetteStops);
+      if (vignette) {
+        ctx.drawImage(vignette, 0, 0, W, H);
+      } else {
+        ctx.fillStyle = concentricGradient(ctx, W / 2, H / 2, 0.25 * Math.min(W, H), 0.78 * Math.max(W, H), vignetteStops);
+        ctx.fillRect(0, 0, W, H);
+      }
       ctx.globalAlpha = spec.liquidOverlayAlpha;
-      ctx.drawImage(liquid, 0, 0, W, H);
+      ctx.drawImage(stage, 0, 0, W, H);
       ctx.globalAlpha = 1;
-      const dim = spec.bgVideoDim ?? 0;
-      if (isVideo && dim > 0) {
+      if (dim > 0) {
         const [d1, d2, d3] = spec.deepRgb.split(',').map((v) => Math.round((Number.parseFloat(v) || 0) * 0.12));
         ctx.fillStyle = rgba(`${d1 ?? 0}, ${d2 ?? 0}, ${d3 ?? 0}`, dim);
         ctx.fillRect(0, 0, W, H);
       }
     } else {
-      ctx.drawImage(liquid, 0, 0, W, H);
-      if (darkVoid) {
-        ctx.fillStyle = 'rgba(1, 1, 5, 0.78)';
-        ctx.fillRect(0, 0, W, H);
-        const g = ctx.createRadialGradient(0.34 * W, 0.94 * H, 0, 0.34 * W, 0.94 * H, 0.42 * W);
-        g.addColorStop(0, rgba('0, 68, 255', 0.12 + 0.14 * bass));
-        g.addColorStop(1, 'rgba(0, 0, 0, 0)');
-        ctx.fillStyle = g;
-        ctx.fillRect(0, 0, W, H);
-      }
+      // The stage buffer is opaque and covers the frame.
+      ctx.drawImage(stage, 0, 0, W, H);
       if (galaxy) renderProceduralGalaxyStarfield(ctx, W, H, t, bass, kick);
     }
 
-    // Floor glow.
-    const surfaces = stageSurfaces(state, frame);
-    ctx.globalCompositeOperation = 'screen';
-    const f = darkVoid ? 0.14 : 1;
-    const e = (0.12 + 0.06 * bass) * f;
-    const w = (0.22 + 0.1 * kick) * f;
-    const floorTop = 0.66 * H;
-    const floorColumn = surfaces && column(surfaces, 'floor', Math.ceil(0.34 * H));
-    const floorStops: Array<[number, string]> = [
-      [0, 'rgba(0, 0, 0, 0)'],
-      [0.28, rgba(spec.deepRgb, 0.38 * e)],
-      [0.55, rgba(spec.deepRgb, e)],
-      [0.78, rgba(spec.primaryRgb, 0.52 * w)],
-      [1, rgba(spec.primaryRgb, w)],
-    ];
-    if (floorColumn) {
-      paintGradientColumn(floorColumn.ctx, floorColumn.surface.height, 0, 0.34 * H, floorStops);
-      ctx.drawImage(floorColumn.surface, 0, 0, 1, floorColumn.surface.height, 0, floorTop, W, floorColumn.surface.height);
-    } else {
-      const floor = ctx.createLinearGradient(0, floorTop, 0, H);
-      for (const [o, c] of floorStops) floor.addColorStop(o, c);
-      ctx.fillStyle = floor;
-      ctx.fillRect(0, floorTop, W, 0.34 * H);
-    }
-
-    // Two slow waves.
-    for (let k = 0; k < 2; k++) {
-      const base = (k === 0 ? 0.855 : 0.895) * H;
-      const A = (isPortrait ? 30 : 24) + (k === 0 ? 14 : 10) * bass;
-      const dir = k === 0 ? 0.95 : -0.72;
-      const colour = k === 0 ? spec.secondaryRgb : spec.contrastTipLightRgb;
-      const a = (k === 0 ? 0.16 + 0.08 * bass : 0.13 + 0.07 * kick) * f;
-      ctx.beginPath();
-      ctx.moveTo(0, H);
-      for (let i = 0; i <= 28; i++) {
-        const g = i / 28;
-        ctx.lineTo((i * W) / 28, base + A * Math.sin(g * Math.PI * (2.5 + k) + dir * t + 1.7 * k) + 0.38 * A * Math.cos(g * 4.5 * Math.PI - 0.8 * dir * t));
+    if (!vignetteInStage) {
+      const vignette = surfaces && vignetteSurface(surfaces, W, H, vignetteStops);
+      if (vignette) {
+        ctx.drawImage(vignette, 0, 0, W, H);
+      } else {
+        ctx.fillStyle = concentricGradient(ctx, W / 2, H / 2, 0.25 * Math.min(W, H), 0.78 * Math.max(W, H), vignetteStops);
+        ctx.fillRect(0, 0, W, H);
       }
-      ctx.lineTo(W, H);
-      ctx.closePath();
-      const stops: Array<[number, string]> = [
-        [0, rgba(colour, a)],
-        [0.7, rgba(spec.primaryRgb, 0.45 * a)],
-        [1, 'rgba(0, 0, 0, 0)'],
-      ];
-      const grad = ctx.createLinearGradient(0, base - 1.4 * A, 0, H);
-      for (const [o, c] of stops) grad.addColorStop(o, c);
-      ctx.fillStyle = grad;
-      ctx.fill();
-    }
-
-    // Vignette and dither, fixed to the frame: the drop camera's small moves would not show in
-    // them, and a turned full-frame image or pattern costs several times an upright one.
-    ctx.setTransform(screen.a, screen.b, screen.c, screen.d, screen.e, screen.f);
-    ctx.globalCompositeOperation = 'source-over';
-    const vignetteStops: Array<[number, string]> = [
-      [0, spec.vignetteInner],
-      [0.35, lerpRgbaString(spec.vignetteInner, spec.vignetteOuter, 0.28)],
-      [0.72, lerpRgbaString(spec.vignetteInner, spec.vignetteOuter, 0.68)],
-      [1, spec.vignetteOuter],
-    ];
-    const vignette = surfaces && vignetteSurface(surfaces, frame, vignetteStops);
-    if (vignette) {
-      ctx.drawImage(vignette, 0, 0, W, H);
-    } else {
-      ctx.fillStyle = concentricGradient(ctx, W / 2, H / 2, 0.25 * Math.min(W, H), 0.78 * Math.max(W, H), vignetteStops);
-      ctx.fillRect(0, 0, W, H);
     }
 
     frame.dither?.(ctx, W, H, t, 0.046, 37, 59);
+    return true;
   } finally {
     ctx.restore();
   }
