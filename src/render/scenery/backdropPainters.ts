@@ -1,9 +1,39 @@
 // Painters of the standard backdrops: the sun, the cloud, the night skyline and the
 // party balloon. Each saves and restores the context.
-import { linearGradient, radialGradient, roundRectPath, setShadow, TAU } from './common';
+import { drawSurfaceOnPixels, linearGradient, makeSurface, radialGradient, roundRectPath, setShadow, TAU, type SceneSurface, type SurfaceCache } from './common';
 
-/** Twelve turning rays and a glowing disc of radius R at (x, y). */
-export function drawSun(ctx: CanvasRenderingContext2D, x: number, y: number, R: number, t: number): void {
+/**
+ * A once-painted sprite from the cache: `paint` draws around the sprite's centre, which
+ * sits `half` pixels from each edge of a 2 half x 2 half surface (null without a cache or
+ * when no surface can be made).
+ */
+function spriteFrom(
+  cache: SurfaceCache | null | undefined,
+  key: string,
+  halfW: number,
+  halfH: number,
+  paint: (c: CanvasRenderingContext2D) => void,
+): SceneSurface | null {
+  if (!cache) return null;
+  if (!cache.surfaces.has(key)) {
+    const made = makeSurface(cache, 2 * halfW, 2 * halfH);
+    if (made) {
+      made.ctx.save();
+      made.ctx.translate(halfW, halfH);
+      paint(made.ctx);
+      made.ctx.restore();
+    }
+    cache.surfaces.set(key, made ? made.surface : null);
+  }
+  return cache.surfaces.get(key) ?? null;
+}
+
+/**
+ * Twelve turning rays and a glowing disc of radius R at (x, y). With a cache the glowing
+ * disc (its blurred glow costs far more than the rest) is painted once on a sprite and
+ * copied; only the rays turn.
+ */
+export function drawSun(ctx: CanvasRenderingContext2D, x: number, y: number, R: number, t: number, cache?: SurfaceCache | null): void {
   const r = Math.max(0, R);
   ctx.save();
   ctx.beginPath();
@@ -17,6 +47,26 @@ export function drawSun(ctx: CanvasRenderingContext2D, x: number, y: number, R: 
   ctx.fillStyle = 'rgba(250, 204, 21, 0.45)';
   ctx.fill();
 
+  // The sprite's centre is put on the same fraction of a pixel as the sun's.
+  const fx = x - Math.floor(x);
+  const fy = y - Math.floor(y);
+  const half = Math.ceil(r + 2 * 0.6 * r + 4);
+  // Painted at the context's alpha (the glow shows through the disc's edge), copied at 1.
+  const alpha = ctx.globalAlpha;
+  const key = `sun-disc|${r.toFixed(3)}|${fx.toFixed(3)},${fy.toFixed(3)}|${alpha.toFixed(3)}`;
+  const sprite = spriteFrom(cache, key, half, half, (c) => {
+    c.globalAlpha = alpha;
+    c.translate(fx, fy);
+    sunDisc(c, 0, 0, r);
+  });
+  if (sprite) {
+    ctx.globalAlpha = 1;
+    drawSurfaceOnPixels(ctx, sprite, Math.floor(x) - half, Math.floor(y) - half);
+  } else sunDisc(ctx, x, y, r);
+  ctx.restore();
+}
+
+function sunDisc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
   setShadow(ctx, 'rgba(253, 224, 71, 0.85)', 0.6 * r);
   ctx.fillStyle = radialGradient(ctx, x - 0.25 * r, y - 0.25 * r, 0.1 * r, x, y, r, [
     [0, '#fffef2'],
@@ -27,7 +77,6 @@ export function drawSun(ctx: CanvasRenderingContext2D, x: number, y: number, R: 
   ctx.beginPath();
   ctx.arc(x, y, r, 0, TAU);
   ctx.fill();
-  ctx.restore();
 }
 
 /** A soft cloud w x h centred at (x, y): a pill and three puffs filled as one shape. */

@@ -1,5 +1,18 @@
 // Theme "20": the cover on the screen of a swaying pastel retro television set.
-import { DEG, drawImageCover, drawShapeShadow, finiteOr, linearGradient, noShadow, roundRectPath, setShadow, TAU, type SurfaceCache } from './common';
+import {
+  DEG,
+  drawImageCover,
+  drawShapeShadow,
+  finiteOr,
+  linearGradient,
+  makeSurface,
+  noShadow,
+  roundRectPath,
+  setShadow,
+  surfaceContext,
+  TAU,
+  type SurfaceCache,
+} from './common';
 
 function drawAntenna(
   ctx: CanvasRenderingContext2D,
@@ -73,6 +86,105 @@ function drawKnob(
 }
 
 const TV_SHADOW_SWAY_STEP = 0.5;
+
+/** The picture on the screen, clipped to its rounded window, under `overlay`. */
+function paintScreen(
+  ctx: CanvasRenderingContext2D,
+  sx: number,
+  sy: number,
+  sw: number,
+  sh: number,
+  radius: number,
+  zoom: number,
+  coverImage: CanvasImageSource | null,
+  overlay: (c: CanvasRenderingContext2D) => void,
+): void {
+  ctx.beginPath();
+  roundRectPath(ctx, sx, sy, sw, sh, radius);
+  ctx.clip();
+  if (!drawImageCover(ctx, coverImage, sx + sw / 2, sy + sh / 2, sw, sh, zoom)) {
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(sx, sy, sw, sh);
+  }
+  overlay(ctx);
+}
+
+/** The scan lines and the glare over the screen's box. */
+function paintScreenOverlay(ctx: CanvasRenderingContext2D, sx: number, sy: number, sw: number, sh: number): void {
+  ctx.beginPath();
+  for (let ly = sy; ly < sy + sh; ly += 4) ctx.rect(sx, ly, sw, 1.5);
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.07)';
+  ctx.fill();
+  ctx.fillStyle = linearGradient(ctx, sx, sy, sx + 0.65 * sw, sy + 0.65 * sh, [
+    [0, 'rgba(255, 255, 255, 0.16)'],
+    [0.45, 'rgba(255, 255, 255, 0.04)'],
+    [1, 'transparent'],
+  ]);
+  ctx.fillRect(sx, sy, sw, sh);
+}
+
+/**
+ * Draws the screen (in the set's turned frame) by composing it unturned on a kept surface
+ * and copying that turned once, within the window's outline: the picture, the scan lines
+ * and the glare each drawn turned cost several times as much. The scan lines and the glare never change on the
+ * screen, so they are painted once on a surface of their own. Returns false (drawing
+ * nothing) without a cache or a surface.
+ */
+function drawComposedScreen(
+  ctx: CanvasRenderingContext2D,
+  cache: SurfaceCache | null,
+  sx: number,
+  sy: number,
+  sw: number,
+  sh: number,
+  radius: number,
+  zoom: number,
+  coverImage: CanvasImageSource | null,
+): boolean {
+  if (!cache) return false;
+  // One spare pixel around the screen's box keeps its smoothed edge whole. The screen's
+  // own origin keeps its fraction of a pixel, so the unturned drawing matches the direct.
+  const ox = sx - Math.floor(sx) + 1;
+  const oy = sy - Math.floor(sy) + 1;
+  const width = Math.ceil(ox + sw + 1);
+  const height = Math.ceil(oy + sh + 1);
+  const size = `${sw.toFixed(2)}x${sh.toFixed(2)}|${ox.toFixed(3)},${oy.toFixed(3)}|${radius.toFixed(2)}`;
+  const overlayKey = `tv-screen-overlay|${size}`;
+  if (!cache.surfaces.has(overlayKey)) {
+    const made = makeSurface(cache, width, height);
+    if (made) paintScreenOverlay(made.ctx, ox, oy, sw, sh);
+    cache.surfaces.set(overlayKey, made ? made.surface : null);
+  }
+  const overlay = cache.surfaces.get(overlayKey) ?? null;
+  const screenKey = `tv-screen|${width}x${height}`;
+  if (!cache.surfaces.has(screenKey)) cache.surfaces.set(screenKey, makeSurface(cache, width, height)?.surface ?? null);
+  const screen = cache.surfaces.get(screenKey) ?? null;
+  const sc = screen ? surfaceContext(screen) : null;
+  if (!overlay || !screen || !sc) return false;
+  // Painted at the set's alpha and copied at 1: the glare over a faded picture then
+  // blends exactly as when both are drawn on the frame.
+  const alpha = ctx.globalAlpha;
+  sc.save();
+  sc.setTransform(1, 0, 0, 1, 0, 0);
+  sc.clearRect(0, 0, width, height);
+  sc.globalAlpha = alpha;
+  if (!drawImageCover(sc, coverImage, ox + sw / 2, oy + sh / 2, sw, sh, zoom)) {
+    sc.fillStyle = '#ffffff';
+    sc.fillRect(ox, oy, sw, sh);
+  }
+  sc.setTransform(1, 0, 0, 1, 0, 0);
+  sc.drawImage(overlay, 0, 0);
+  sc.restore();
+  // The window's rounded outline is cut on the frame, turned, as when drawn directly.
+  ctx.save();
+  ctx.beginPath();
+  roundRectPath(ctx, sx, sy, sw, sh, radius);
+  ctx.clip();
+  ctx.globalAlpha = 1;
+  ctx.drawImage(screen, sx - ox, sy - oy);
+  ctx.restore();
+  return true;
+}
 
 export function renderSweetTvCover(
   ctx: CanvasRenderingContext2D,
@@ -181,26 +293,13 @@ export function renderSweetTvCover(
   const sy = by + e;
   const sw = bw - 2 * e;
   const sh = bh - 2 * e;
-  ctx.save();
-  ctx.beginPath();
-  roundRectPath(ctx, sx, sy, sw, sh, Math.max(6, 0.11 * p - e));
-  ctx.clip();
   const zoom = finiteOr(breathZoom, 1) * finiteOr(entryScale, 1);
-  if (!drawImageCover(ctx, coverImage, sx + sw / 2, sy + sh / 2, sw, sh, zoom)) {
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(sx, sy, sw, sh);
+  const screenRadius = Math.max(6, 0.11 * p - e);
+  if (!drawComposedScreen(ctx, shadows, sx, sy, sw, sh, screenRadius, zoom, coverImage)) {
+    ctx.save();
+    paintScreen(ctx, sx, sy, sw, sh, screenRadius, zoom, coverImage, (c) => paintScreenOverlay(c, sx, sy, sw, sh));
+    ctx.restore();
   }
-  ctx.beginPath();
-  for (let ly = sy; ly < sy + sh; ly += 4) ctx.rect(sx, ly, sw, 1.5);
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.07)';
-  ctx.fill();
-  ctx.fillStyle = linearGradient(ctx, sx, sy, sx + 0.65 * sw, sy + 0.65 * sh, [
-    [0, 'rgba(255, 255, 255, 0.16)'],
-    [0.45, 'rgba(255, 255, 255, 0.04)'],
-    [1, 'transparent'],
-  ]);
-  ctx.fillRect(sx, sy, sw, sh);
-  ctx.restore();
 
   // Control panel: two knobs and the speaker grille.
   const P = c - 2 * N;

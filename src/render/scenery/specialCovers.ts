@@ -8,10 +8,12 @@ import {
   drawShapeShadow,
   finiteOr,
   linearGradient,
+  makeSurface,
   noShadow,
   radialGradient,
   roundRectPath,
   TAU,
+  type SceneSurface,
   type SurfaceCache,
 } from './common';
 
@@ -61,6 +63,63 @@ function aboutCentre(ctx: CanvasRenderingContext2D, cx: number, cy: number, angl
   ctx.translate(-cx, -cy);
 }
 
+/** Sprites of the piece's layers, by layer name, at most PIECE_SPRITES_PER_LAYER each. */
+const pieceSprites = new WeakMap<SurfaceCache, Map<string, Map<string, SceneSurface | null>>>();
+const PIECE_SPRITES_PER_LAYER = 8;
+
+/**
+ * Paints one of the piece's gradient layers (drawn by `paint` in frame coordinates around
+ * the box px, py, pw, ph): with a cache, from a sprite painted once per position within a
+ * pixel and copied on whole pixels at the context's alpha (the piece bobs in quarter-pixel
+ * steps, so a few sprites serve the whole song; a moving layout only recycles the oldest),
+ * else directly. Gradient fills of the whole piece cost several times the copy.
+ */
+function drawPieceLayer(
+  ctx: CanvasRenderingContext2D,
+  cache: SurfaceCache | null,
+  name: string,
+  px: number,
+  py: number,
+  pw: number,
+  ph: number,
+  paint: (c: CanvasRenderingContext2D) => void,
+): void {
+  const m = ctx.getTransform();
+  if (!cache || m.a !== 1 || m.d !== 1 || m.b !== 0 || m.c !== 0) {
+    ctx.save();
+    paint(ctx);
+    ctx.restore();
+    return;
+  }
+  // Room for the glow's turn and swell beyond the box.
+  const pad = Math.ceil(0.1 * Math.max(pw, ph)) + 4;
+  const X = m.e + px;
+  const Y = m.f + py;
+  const fx = X - Math.floor(X);
+  const fy = Y - Math.floor(Y);
+  let layers = pieceSprites.get(cache);
+  if (!layers) pieceSprites.set(cache, (layers = new Map()));
+  let sprites = layers.get(name);
+  if (!sprites) layers.set(name, (sprites = new Map()));
+  const key = `${pw.toFixed(2)}x${ph.toFixed(2)}|${fx.toFixed(4)},${fy.toFixed(4)}`;
+  if (!sprites.has(key)) {
+    const made = makeSurface(cache, pw + 2 * pad + 1, ph + 2 * pad + 1);
+    if (made) {
+      made.ctx.translate(pad + fx - px, pad + fy - py);
+      paint(made.ctx);
+    }
+    sprites.set(key, made ? made.surface : null);
+    if (sprites.size > PIECE_SPRITES_PER_LAYER) sprites.delete(sprites.keys().next().value as string);
+  }
+  const sprite = sprites.get(key) ?? null;
+  ctx.save();
+  if (sprite) {
+    ctx.setTransform(1, 0, 0, 1, Math.floor(X) - pad, Math.floor(Y) - pad);
+    ctx.drawImage(sprite, 0, 0);
+  } else paint(ctx);
+  ctx.restore();
+}
+
 export function renderPuzzlePieceCover(
   ctx: CanvasRenderingContext2D,
   x: number,
@@ -83,7 +142,9 @@ export function renderPuzzlePieceCover(
   const py = cy - ph / 2;
   ctx.save();
   ctx.globalAlpha = alpha;
-  ctx.translate(0, 5 * Math.sin(1.4 * time));
+  // The bob goes in quarter-pixel steps (too fine to see), so the piece's gradient layers
+  // take only a few positions within a pixel and are copied from sprites.
+  ctx.translate(0, Math.round(20 * Math.sin(1.4 * time)) / 4);
 
   const glowFill = (c: CanvasRenderingContext2D, ox: number, oy: number) =>
     linearGradient(c, ox, oy, ox + pw, oy + ph, [
@@ -98,23 +159,24 @@ export function renderPuzzlePieceCover(
   drawShapeShadow(ctx, shadows, 'puzzle-glow', px, py, pw, ph, { colour: 'rgba(236, 72, 153, 0.45)', blur: 32, offsetY: 0 }, { style: (c) => glowFill(c, 0, 0) }, (c) =>
     traceGlow(c, 0, 0),
   );
-  ctx.save();
-  traceGlow(ctx, px, py);
-  ctx.fillStyle = glowFill(ctx, px, py);
-  ctx.fill();
-  ctx.restore();
-
-  ctx.save();
-  aboutCentre(ctx, cx, cy, 0, 1.03);
-  tracePuzzlePiecePath(ctx, px, py, pw, ph);
-  ctx.fillStyle = linearGradient(ctx, px, py + ph, px + pw, py, [
-    [0, '#ec4899'],
-    [0.35, '#facc15'],
-    [0.7, '#34d399'],
-    [1, '#6366f1'],
-  ]);
-  ctx.fill();
-  ctx.restore();
+  const paintGlow = (c: CanvasRenderingContext2D) => {
+    traceGlow(c, px, py);
+    c.fillStyle = glowFill(c, px, py);
+    c.fill();
+  };
+  const paintRim = (c: CanvasRenderingContext2D) => {
+    aboutCentre(c, cx, cy, 0, 1.03);
+    tracePuzzlePiecePath(c, px, py, pw, ph);
+    c.fillStyle = linearGradient(c, px, py + ph, px + pw, py, [
+      [0, '#ec4899'],
+      [0.35, '#facc15'],
+      [0.7, '#34d399'],
+      [1, '#6366f1'],
+    ]);
+    c.fill();
+  };
+  drawPieceLayer(ctx, shadows, 'puzzle-glow-fill', px, py, pw, ph, paintGlow);
+  drawPieceLayer(ctx, shadows, 'puzzle-rim', px, py, pw, ph, paintRim);
 
   ctx.save();
   tracePuzzlePiecePath(ctx, px, py, pw, ph);

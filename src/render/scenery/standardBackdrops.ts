@@ -188,7 +188,7 @@ export function renderStandardThemeBackdrop(
       drawGoldenStage(L, time);
       break;
     case '9':
-      drawBrightDay(ctx, W, H, time);
+      drawBrightDay(L, time);
       break;
     case '10':
       drawBrickCellarLights(L, time);
@@ -272,16 +272,56 @@ export function neonSpotlightAt(t: number, W: number, H: number): { x: number; y
   };
 }
 
+/**
+ * The roaming spotlight: colour `channels` at alpha a0 at radius r0, a1 halfway out, and
+ * from there a fade to transparent black at r1. A three-stop gradient costs four to five
+ * times a two-stop one per pixel, so it is laid as two two-stop washes: the outer half's
+ * fade over the whole frame (which holds a1 inside halfway), and inside the halfway circle
+ * the same colour falling from k to nothing, where k = (a0 - a1) / (1 - a1) makes the two
+ * together rise linearly from a1 to a0, as the single gradient does.
+ */
+function drawSpotlightGlow(
+  ctx: CanvasRenderingContext2D,
+  W: number,
+  H: number,
+  x: number,
+  y: number,
+  r0: number,
+  r1: number,
+  channels: string,
+  a0: number,
+  a1: number,
+): void {
+  const mid = r0 + 0.5 * (r1 - r0);
+  if (!(a1 < 1) || !(a0 >= a1) || !(mid > r0)) {
+    radialWash(ctx, W, H, x, y, r0, r1, [
+      [0, rgba(channels, a0)],
+      [0.5, rgba(channels, a1)],
+      [1, TRANSPARENT],
+    ]);
+    return;
+  }
+  radialWash(ctx, W, H, x, y, mid, r1, [
+    [0, rgba(channels, a1)],
+    [1, TRANSPARENT],
+  ]);
+  const k = (a0 - a1) / (1 - a1);
+  if (!(k > 0)) return;
+  ctx.fillStyle = radialGradient(ctx, x, y, r0, x, y, mid, [
+    [0, rgba(channels, k)],
+    [1, rgba(channels, 0)],
+  ]);
+  ctx.beginPath();
+  ctx.arc(x, y, mid, 0, TAU);
+  ctx.fill();
+}
+
 function drawNeonSpotlight(L: LayerScope, t: number, b: number): void {
   const { ctx, W, H } = L;
   const max = Math.max(W, H);
   const min = Math.min(W, H);
   const spot = neonSpotlightAt(t, W, H);
-  radialWash(ctx, W, H, spot.x, spot.y, 30, max * (0.72 + 0.14 * b), [
-    [0, rgba(spot.channels, 0.52 + 0.18 * b)],
-    [0.5, rgba(spot.channels, 0.22 + 0.1 * b)],
-    [1, TRANSPARENT],
-  ]);
+  drawSpotlightGlow(ctx, W, H, spot.x, spot.y, 30, max * (0.72 + 0.14 * b), spot.channels, 0.52 + 0.18 * b, 0.22 + 0.1 * b);
   // Both glows fade with the bass as a whole: painted once at full bass, copied at their alpha.
   washLayer(L, 'magenta', (0.14 + 0.12 * b) / 0.26, (c) =>
     radialWash(c, W, H, 0.25 * W, 0.48 * H, 20, 0.48 * min, [[0, rgba('217, 70, 239', 0.26)], [1, TRANSPARENT]]),
@@ -489,9 +529,10 @@ function drawDriftingClouds(
   }
 }
 
-function drawBrightDay(ctx: CanvasRenderingContext2D, W: number, H: number, t: number): void {
+function drawBrightDay(L: LayerScope, t: number): void {
+  const { ctx, W, H } = L;
   const min = Math.min(W, H);
-  drawSun(ctx, 0.86 * W, 0.16 * H, 0.068 * min, t);
+  drawSun(ctx, 0.86 * W, 0.16 * H, 0.068 * min, t, L.cache);
 
   const w = Math.max(10, 0.015 * min);
   const cx = 0.5 * W;
@@ -756,7 +797,7 @@ function drawBlueSky(L: LayerScope, t: number): void {
       [1, 'rgba(186, 230, 253, 0.12)'],
     ]),
   );
-  drawSun(ctx, 0.88 * W, 0.16 * H, 0.075 * Math.min(W, H), t);
+  drawSun(ctx, 0.88 * W, 0.16 * H, 0.075 * Math.min(W, H), t, L.cache);
   drawDriftingClouds(ctx, W, t, [
     [0.14 * H, 14, 1.1, 0, 0.85],
     [0.22 * H, 20, 0.9, 0.35 * W, 0.75],
