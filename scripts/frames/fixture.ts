@@ -1,5 +1,6 @@
-// The fixture song of the frame tools: a 40 s song with an intro gap, verse, pre-chorus,
-// chorus, an instrumental gap long enough for a remix drop (23 s to 31 s), and an outro;
+// The fixture song of the frame tools: a 40 s song with an intro long enough for the intro
+// hold of every theme (first lyric at 8 s), verse, pre-chorus, chorus, an instrumental gap
+// long enough for a remix drop (25 s to 32 s), and an outro;
 // its credits; and the two custom themes the page merges into the catalog.
 import type { CustomTheme } from '../../src/render/customThemes';
 
@@ -8,23 +9,23 @@ export const FIXTURE_FPS = 30;
 
 export const FIXTURE_LYRICS = [
   '[Intro 0:00]',
-  '[Verse 0:04]',
+  '[Verse 0:08]',
   'Đêm nay phố vắng đèn vàng',
   'Gió đưa câu hát nhẹ nhàng qua sông',
   'Em về mang cả mùa đông',
   'Để anh ở lại giữa dòng người qua',
   'Bước chân ai vội đường xa',
   'Lời ru năm ấy hiền hoà trong tim',
-  '[Pre-Chorus 0:11]',
+  '[Pre-Chorus 0:14]',
   'Chờ một tiếng gọi tên mình',
   'Tim rung theo nhịp lung linh',
-  '[Chorus 0:15]',
+  '[Chorus 0:18]',
   'Hát lên cho đêm bừng sáng',
   'Hát lên cho ta gần nhau',
   'Dù mai nắng có phai màu',
   'Vẫn còn đây những câu ca đầu',
-  '[Drop 0:23]',
-  '[Outro 0:31]',
+  '[Drop 0:25]',
+  '[Outro 0:32]',
   'Đêm nay phố vắng đèn vàng',
   'Lời ca còn mãi ngân vang',
 ].join('\n');
