@@ -9,7 +9,8 @@ import { drawPortraitLayout } from './layout/portrait';
 import { drawGuestTextWatermark } from './brand/guestWatermark';
 import type { LyricBlockLike } from './text/blockOfMoment';
 
-function sizedImage(image: HTMLImageElement | null | undefined) {
+/** An image with its natural size, or null while it has none (not loaded or broken). */
+export function sizedImage(image: HTMLImageElement | null | undefined) {
   if (!image || !(image.naturalWidth > 0) || !(image.naturalHeight > 0)) return null;
   return { image, width: image.naturalWidth, height: image.naturalHeight };
 }

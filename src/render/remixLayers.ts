@@ -9,11 +9,7 @@ import { renderEdmBottomWaveSpectrum } from './scenery/remix/bottomWaves';
 import type { RemixLiquidState } from './scenery/remix/liquidBackdrop';
 import type { SceneSurface } from './scenery/common';
 import { drawBrandMark } from './brand/brandMark';
-
-function sizedLogo(image: HTMLImageElement | null | undefined) {
-  if (!image || !(image.naturalWidth > 0) || !(image.naturalHeight > 0)) return null;
-  return { image, width: image.naturalWidth, height: image.naturalHeight };
-}
+import { sizedImage } from './layers';
 
 /** The remix record of the frame at t, made once per frame. */
 export function getRemixFrame(r: LyricsVideoRenderer, t: number): RemixFrame {
@@ -50,7 +46,7 @@ export function getRemixFrame(r: LyricsVideoRenderer, t: number): RemixFrame {
         tint,
         isLight: r.isLight,
         enabled: config.watermark?.enabled !== false,
-        customLogo: config.watermark?.enabled === false ? null : sizedLogo(r.assets.customLogo),
+        customLogo: config.watermark?.enabled === false ? null : sizedImage(r.assets.customLogo),
       }),
   });
   r.remixFrame = frame;

@@ -255,18 +255,7 @@ function paintStandardBackground(
     case '4':
       fillAll(ctx, W, H, '#ecfdf5');
       overlay(0.18);
-      ctx.beginPath();
-      for (let x = 0; x < W; x += 24) {
-        ctx.moveTo(x, 0);
-        ctx.lineTo(x, H);
-      }
-      for (let y = 0; y < H; y += 24) {
-        ctx.moveTo(0, y);
-        ctx.lineTo(W, y);
-      }
-      ctx.lineWidth = 1;
-      ctx.strokeStyle = 'rgba(0, 0, 0, 0.045)';
-      ctx.stroke();
+      strokeGrid(ctx, W, H, 24, 'rgba(0, 0, 0, 0.045)');
       return;
     case '5':
       fillAll(ctx, W, H, linearGradient(ctx, 0, 0, 0.3 * W, H, [[0, '#a81c37'], [0.5, '#881337'], [1, '#580a22']]));
@@ -343,18 +332,7 @@ function paintStandardBackground(
         [0.6, 'rgba(16, 185, 129, 0.06)'],
         [1, 'rgba(0, 0, 0, 0)'],
       ]);
-      ctx.beginPath();
-      for (let x = 0; x < W; x += 24) {
-        ctx.moveTo(x, 0);
-        ctx.lineTo(x, H);
-      }
-      for (let y = 0; y < H; y += 24) {
-        ctx.moveTo(0, y);
-        ctx.lineTo(W, y);
-      }
-      ctx.lineWidth = 1;
-      ctx.strokeStyle = 'rgba(16, 185, 129, 0.07)';
-      ctx.stroke();
+      strokeGrid(ctx, W, H, 24, 'rgba(16, 185, 129, 0.07)');
       ctx.beginPath();
       for (let y = 0; y < H; y += 4) ctx.rect(0, y, W, 2);
       ctx.fillStyle = 'rgba(0, 0, 0, 0.22)';
@@ -414,5 +392,21 @@ function paintCellarWall(ctx: CanvasRenderingContext2D, W: number, H: number): v
   ctx.stroke();
   ctx.strokeStyle = 'rgba(255, 255, 255, 0.055)';
   ctx.lineWidth = 1;
+  ctx.stroke();
+}
+
+/** Hairlines every `step` pixels across and down the whole surface, in one stroke. */
+function strokeGrid(ctx: CanvasRenderingContext2D, W: number, H: number, step: number, colour: string): void {
+  ctx.beginPath();
+  for (let x = 0; x < W; x += step) {
+    ctx.moveTo(x, 0);
+    ctx.lineTo(x, H);
+  }
+  for (let y = 0; y < H; y += step) {
+    ctx.moveTo(0, y);
+    ctx.lineTo(W, y);
+  }
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = colour;
   ctx.stroke();
 }
