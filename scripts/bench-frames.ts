@@ -5,10 +5,10 @@
 // Prints a table and ends with one JSON line for tools.
 //
 //   npm run bench:frames -- --theme 3,11,15,remix_2 [--orientation landscape,portrait] [--preset balanced,fast,best] [--frames 150]
-import { BENCH_USAGE, frameSize, parseBenchArgs, type BenchOptions } from './frames/args';
+import { benchOptionsOrExit } from './frames/args';
 import { FIXTURE_FPS, FIXTURE_SECONDS } from './frames/fixture';
 import { percentile } from './frames/stats';
-import { openSession } from './frames/session';
+import { eachRun, openSession } from './frames/session';
 
 const START_SECONDS = 12;
 const WARMUP_FRAMES = 30;
@@ -21,51 +21,25 @@ interface Row {
   p95Ms: number;
 }
 
-function options(): BenchOptions {
-  try {
-    return parseBenchArgs(process.argv.slice(2));
-  } catch (error) {
-    console.error(`${error instanceof Error ? error.message : error}\nUsage: ${BENCH_USAGE}`);
-    process.exit(2);
-  }
-}
-
 const round = (v: number) => Math.round(v * 100) / 100;
 
 async function main() {
-  const opts = options();
+  const opts = benchOptionsOrExit(process.argv.slice(2));
   // Start earlier when the run would go past the end of the song.
   const start = Math.max(0, Math.min(START_SECONDS, FIXTURE_SECONDS - opts.frames / FIXTURE_FPS));
   const rows: Row[] = [];
   const session = await openSession();
   console.log(`${'theme'.padEnd(16)}${'orientation'.padEnd(13)}${'preset'.padEnd(10)}${'median ms'.padStart(10)}${'p95 ms'.padStart(10)}`);
   try {
-    for (const theme of opts.themes) {
-      for (const orientation of opts.orientations) {
-        for (const preset of opts.presets) {
-          // A fresh page per run, so one run's garbage is not collected during the next.
-          const page = await session.newPage();
-          try {
-            const drawMs = await page.evaluate((req) => window.frameTool.bench(req), {
-              theme,
-              ...frameSize(orientation, 1080),
-              preset,
-              spectra: 'synthetic' as const,
-              start,
-              frames: opts.frames,
-              warmup: WARMUP_FRAMES,
-            });
-            const row = { theme, orientation, preset, medianMs: round(percentile(drawMs, 50)), p95Ms: round(percentile(drawMs, 95)) };
-            rows.push(row);
-            console.log(
-              `${theme.padEnd(16)}${orientation.padEnd(13)}${preset.padEnd(10)}${row.medianMs.toFixed(2).padStart(10)}${row.p95Ms.toFixed(2).padStart(10)}`,
-            );
-          } finally {
-            await page.close();
-          }
-        }
-      }
-    }
+    await eachRun(session, opts, start, WARMUP_FRAMES, async (page, request) => {
+      const drawMs = await page.evaluate((req) => window.frameTool.bench(req), request);
+      const { theme, orientation, preset } = request;
+      const row = { theme, orientation, preset, medianMs: round(percentile(drawMs, 50)), p95Ms: round(percentile(drawMs, 95)) };
+      rows.push(row);
+      console.log(
+        `${theme.padEnd(16)}${orientation.padEnd(13)}${preset.padEnd(10)}${row.medianMs.toFixed(2).padStart(10)}${row.p95Ms.toFixed(2).padStart(10)}`,
+      );
+    });
   } finally {
     await session.close();
   }

@@ -185,3 +185,13 @@ export function parseBenchArgs(argv: string[]): BenchOptions {
     frames,
   };
 }
+
+/** The bench options of the command line; prints the problem with `usage` and exits 2 when they are wrong. */
+export function benchOptionsOrExit(argv: string[], usage: string = BENCH_USAGE): BenchOptions {
+  try {
+    return parseBenchArgs(argv);
+  } catch (error) {
+    console.error(`${error instanceof Error ? error.message : error}\nUsage: ${usage}`);
+    process.exit(2);
+  }
+}

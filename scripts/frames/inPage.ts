@@ -151,17 +151,23 @@ export async function capture(t: number, warmup: number, group: string, label: s
   return pngBase64(canvas);
 }
 
+/** Draws the `frames` frames (1/fps apart) leading up to `start`, untimed. */
+async function warmUp(renderer: LyricsVideoRenderer, spectra: SpectraMode, start: number, frames: number): Promise<void> {
+  const fps = renderer.config.fps;
+  for (let k = frames; k >= 1; k--) {
+    const w = Math.max(0, start - k / fps);
+    await prepare(renderer, spectra, w);
+    renderer.renderFrame(w);
+  }
+}
+
 /** Drawing times (ms) of `frames` consecutive frames from `start`, after `warmup` untimed frames before it. */
 export async function bench(request: OpenRequest & { start: number; frames: number; warmup: number }): Promise<number[]> {
   await open(request);
   const { renderer, spectra } = opened();
   const fps = renderer.config.fps;
   try {
-    for (let k = request.warmup; k >= 1; k--) {
-      const w = Math.max(0, request.start - k / fps);
-      await prepare(renderer, spectra, w);
-      renderer.renderFrame(w);
-    }
+    await warmUp(renderer, spectra, request.start, request.warmup);
     renderer.ctx.getImageData(0, 0, 1, 1);
     const drawMs: number[] = [];
     for (let j = 0; j < request.frames; j++) {
@@ -251,4 +257,41 @@ declare global {
     frameTool: typeof import('./inPage');
     frameToolReady?: boolean;
   }
+}
+
+/**
+ * Per-call-site drawing time (ms per frame) over `frames` frames from `start`, after `warmup`
+ * untimed frames; the backdrop video's seek paints count with the frame they are for.
+ */
+export async function profile(request: OpenRequest & { start: number; frames: number; warmup: number }): Promise<Array<{ site: string; calls: number; ms: number }>> {
+  const { installProfiler } = await import('./profile');
+  await open(request);
+  const { renderer, spectra } = opened();
+  const fps = renderer.config.fps;
+  try {
+    await warmUp(renderer, spectra, request.start, request.warmup);
+    const profiler = installProfiler();
+    try {
+      for (let j = 0; j < request.frames; j++) {
+        const t = request.start + j / fps;
+        await prepare(renderer, spectra, t);
+        renderer.renderFrame(t);
+      }
+      return profiler.take().map((row) => ({ site: row.site, calls: row.calls / request.frames, ms: row.ms / request.frames }));
+    } finally {
+      profiler.uninstall();
+    }
+  } finally {
+    close();
+  }
+}
+
+/** One timed frame of the open renderer at t (for side-by-side runs driven from outside). */
+export async function step(t: number): Promise<number> {
+  const { renderer, spectra } = opened();
+  await prepare(renderer, spectra, t);
+  const began = performance.now();
+  renderer.renderFrame(t);
+  renderer.ctx.getImageData(0, 0, 1, 1);
+  return performance.now() - began;
 }

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import { frameSize, type BenchOptions, type Orientation } from './args';
 import { launchChromium } from '../../e2e/support/browser';
 import { REPO_ROOT, startSourceServer } from '../../e2e/render/support';
 
@@ -57,4 +58,42 @@ export async function openSession(): Promise<Session> {
       await server.close();
     },
   };
+}
+
+/** What the page's timed runs take: one theme at one 1080p size and preset, frames from `start`. */
+export interface RunRequest {
+  theme: string;
+  orientation: Orientation;
+  width: number;
+  height: number;
+  preset: string;
+  spectra: 'synthetic';
+  start: number;
+  frames: number;
+  warmup: number;
+}
+
+/**
+ * Calls `run` once per theme x orientation x preset of the options, each in a fresh page (so
+ * one run's garbage is not collected during the next), with synthetic spectra.
+ */
+export async function eachRun(
+  session: Session,
+  opts: BenchOptions,
+  start: number,
+  warmup: number,
+  run: (page: Page, request: RunRequest) => Promise<void>,
+): Promise<void> {
+  for (const theme of opts.themes) {
+    for (const orientation of opts.orientations) {
+      for (const preset of opts.presets) {
+        const page = await session.newPage();
+        try {
+          await run(page, { theme, orientation, ...frameSize(orientation, 1080), preset, spectra: 'synthetic', start, frames: opts.frames, warmup });
+        } finally {
+          await page.close();
+        }
+      }
+    }
+  }
 }

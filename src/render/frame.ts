@@ -3,6 +3,10 @@
 import type { LyricsVideoRenderer } from './LyricsVideoRenderer';
 import { BASE_FONT_STACK } from './loading';
 import { readLiveAnalysers } from './audioGraph';
+import { remixFrameDitherAlpha } from './scenery/remix/liquidBackdrop';
+
+/** Strength of the debanding noise laid over every finished frame. */
+const FRAME_DITHER_ALPHA = 0.028;
 
 /** The remix dynamics' time step for a frame at t after a frame at lastRenderTime. */
 export function dynamicsStep(t: number, lastRenderTime: number, fps: number): number {
@@ -50,7 +54,8 @@ export function renderFrame(r: LyricsVideoRenderer, t: number): void {
   if (r.isEdmRemix) r.renderEdmBottomWaveSpectrum(ctx, W, H, t, BASE_FONT_STACK);
   const guestText = r.config.watermark?.guestTextWatermark;
   if (guestText) r.renderGuestTextWatermark(ctx, W, H, BASE_FONT_STACK, guestText);
-  r.applyStageDebandingDither(ctx, W, H, t, 0.028, 53, 71);
+  const ditherAlpha = r.isEdmRemix ? remixFrameDitherAlpha(r.getQualityPreset(), FRAME_DITHER_ALPHA) : FRAME_DITHER_ALPHA;
+  r.applyStageDebandingDither(ctx, W, H, t, ditherAlpha, 53, 71);
 
   if (t >= 2 && t <= 3.5 && !r.thumbnailBlob && !r.isCapturingThumbnail) void captureThumbnail(r);
   ctx.restore();

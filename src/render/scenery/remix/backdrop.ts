@@ -265,8 +265,10 @@ function strokeSheen(
     const colour = colours[b];
     if (!list || !colour) continue;
     ctx.strokeStyle = colour;
+    // Both copies in one path: one-pixel strokes are laid segment by segment, so where the
+    // copies cross each still lays its own alpha, as two strokes would.
+    ctx.beginPath();
     for (const o of [-h, h]) {
-      ctx.beginPath();
       for (let i = 0; i < list.length; ) {
         if (Number.isNaN(list[i])) {
           ctx.moveTo(list[i + 1] + o, list[i + 2] + o);
@@ -276,8 +278,8 @@ function strokeSheen(
           i += 2;
         }
       }
-      ctx.stroke();
     }
+    ctx.stroke();
   }
   ctx.restore();
 }

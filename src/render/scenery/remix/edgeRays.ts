@@ -137,6 +137,10 @@ export function drawRemixBehindCardSpectrumRays(
   ctx.save();
   try {
     ctx.globalCompositeOperation = 'screen';
+    // The halo sprites are soft through and through: copied without filtering, which costs
+    // about half of a filtered copy without a GPU and looks the same.
+    const smoothing = ctx.imageSmoothingEnabled;
+    ctx.imageSmoothingEnabled = false;
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
     const nodes: LightNode[] = [];
@@ -167,6 +171,8 @@ export function drawRemixBehindCardSpectrumRays(
         ctx.fill();
       }
     }
+
+    ctx.imageSmoothingEnabled = smoothing;
 
     const reach = (132 + 44 * b + 36 * k) * u;
     const shortest = 14 * u;

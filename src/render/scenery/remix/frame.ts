@@ -138,10 +138,13 @@ export function createRemixFrame(src: RemixFrameSource): RemixFrame {
 /** A 2D context handle of an offscreen surface, as the renderer stores it. */
 export type SurfaceContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** The surface's 2D context (opaque when asked), or null. */
-export function contextOf(surface: SceneSurface, opaque = false): CanvasRenderingContext2D | null {
+/** The surface's 2D context (opaque, and kept in memory for reading back, when asked), or null. */
+export function contextOf(surface: SceneSurface, opaque = false, readBack = false): CanvasRenderingContext2D | null {
   try {
-    const ctx = opaque ? surface.getContext('2d', { alpha: false }) : surface.getContext('2d');
+    const ctx =
+      opaque || readBack
+        ? surface.getContext('2d', { ...(opaque ? { alpha: false } : {}), ...(readBack ? { willReadFrequently: true } : {}) })
+        : surface.getContext('2d');
     return (ctx as CanvasRenderingContext2D | null) ?? null;
   } catch {
     return null;

@@ -4,6 +4,7 @@
 // picture (or alone), then the dither.
 import { renderProceduralGalaxyNebulaToBuffer, renderProceduralGalaxyStarfield } from '../galaxy';
 import { imageSize as imageSizeOf, rgba, type SceneSurface } from '../common';
+import { flowLiquidPixels, liquidFlowScratch, type LiquidFlow, type LiquidFlowScratch } from './liquidFlow';
 import { concentricGradient, contextOf, presetOf, sizedImage, type RemixFrame, type SurfaceContext } from './frame';
 
 /** The liquid buffers; field names are the renderer's, so the renderer can be passed as it is. */
@@ -33,6 +34,23 @@ const PRESET_BUFFERS = {
   best: [560, 315, 2],
 } as const;
 
+/** Strength of the stage's debanding noise. */
+export const STAGE_DITHER_ALPHA = 0.046;
+
+/**
+ * Whether the stage's dither is left to the frame's last dither pass (every preset but
+ * "best"): one full-frame overlay pass costs 3 to 4 ms at 1080p without a GPU, and the two
+ * noises are alike; the last pass then takes the stronger alpha (`remixFrameDitherAlpha`).
+ */
+export function stageDitherJoinsFrame(quality: string): boolean {
+  return presetOf(quality) !== 'best';
+}
+
+/** Alpha of the frame's last dither pass over a remix stage drawn at `quality`. */
+export function remixFrameDitherAlpha(quality: string, frameAlpha: number): number {
+  return stageDitherJoinsFrame(quality) ? Math.max(frameAlpha, STAGE_DITHER_ALPHA) : frameAlpha;
+}
+
 /** Buffer size, strip and unit of a quality preset, swapped in portrait. */
 export function liquidBufferSize(quality: string, isPortrait: boolean): LiquidBufferSize {
   const [w, h, strip] = PRESET_BUFFERS[presetOf(quality)];
@@ -59,12 +77,19 @@ export function lerpRgbaString(a: string, b: string, f: number): string {
   return `rgba(${Math.round(mix(0))}, ${Math.round(mix(1))}, ${Math.round(mix(2))}, ${mix(3).toFixed(3)})`;
 }
 
+interface HeldSurface {
+  surface: SceneSurface;
+  ctx: CanvasRenderingContext2D;
+}
+
 /** Surfaces the stage keeps between frames besides the liquid buffers. */
 interface StageSurfaces {
   /** Vignettes by size (the frame's, and the stage buffer's). */
   vignettes: Map<string, { key: string; surface: SceneSurface }>;
   /** Half-size surface of the blobs. */
-  blobs: { surface: SceneSurface; ctx: CanvasRenderingContext2D } | null;
+  blobs: HeldSurface | null;
+  /** Half the frame's pixels on each axis, for the last full-frame passes. */
+  mid?: HeldSurface | null;
   createSurface: RemixFrame['createSurface'];
 }
 
@@ -104,20 +129,53 @@ function vignetteSurface(surfaces: StageSurfaces, width: number, height: number,
   }
 }
 
+/**
+ * The surface of half the frame's pixels on each axis that `ctx` draws to (its transform
+ * maps the W x H frame to the canvas), made or resized on demand; null when none can be made.
+ */
+function midSurface(surfaces: StageSurfaces, ctx: CanvasRenderingContext2D, W: number, H: number): HeldSurface | null {
+  const m = ctx.getTransform();
+  const w = Math.max(1, Math.round((Math.hypot(m.a, m.b) * W) / 2));
+  const h = Math.max(1, Math.round((Math.hypot(m.c, m.d) * H) / 2));
+  if (!Number.isFinite(w) || !Number.isFinite(h)) return null;
+  surfaces.mid = heldSurface(surfaces, surfaces.mid, w, h, false);
+  return surfaces.mid;
+}
+
+/** Lays the vignette (made at pw x ph pixels) over the W x H frame of `ctx`. */
+function drawVignette(
+  ctx: CanvasRenderingContext2D,
+  surfaces: StageSurfaces | null,
+  pw: number,
+  ph: number,
+  W: number,
+  H: number,
+  stops: ReadonlyArray<readonly [number, string]>,
+): void {
+  const vignette = surfaces && vignetteSurface(surfaces, pw, ph, stops);
+  if (vignette) {
+    ctx.drawImage(vignette, 0, 0, W, H);
+  } else {
+    ctx.fillStyle = concentricGradient(ctx, W / 2, H / 2, 0.25 * Math.min(W, H), 0.78 * Math.max(W, H), stops);
+    ctx.fillRect(0, 0, W, H);
+  }
+}
+
 /** The half-size blob surface of a bw x bh buffer (made or resized on demand), or null. */
-function blobSurface(surfaces: StageSurfaces, bw: number, bh: number): { surface: SceneSurface; ctx: CanvasRenderingContext2D } | null {
-  const w = Math.max(1, Math.ceil(bw / 2));
-  const h = Math.max(1, Math.ceil(bh / 2));
-  const held = surfaces.blobs;
+function blobSurface(surfaces: StageSurfaces, bw: number, bh: number): HeldSurface | null {
+  surfaces.blobs = heldSurface(surfaces, surfaces.blobs, Math.max(1, Math.ceil(bw / 2)), Math.max(1, Math.ceil(bh / 2)), true);
+  return surfaces.blobs;
+}
+
+/** `held` when it is w x h, else a surface of that size (`held`'s, resized, when there is one); null when none can be had. */
+function heldSurface(surfaces: StageSurfaces, held: HeldSurface | null | undefined, w: number, h: number, opaque: boolean): HeldSurface | null {
   if (held && held.surface.width === w && held.surface.height === h) return held;
   try {
     const surface = held?.surface ?? surfaces.createSurface(w, h);
     surface.width = w;
     surface.height = h;
-    const ctx = contextOf(surface, true);
-    if (!ctx) return null;
-    surfaces.blobs = { surface, ctx };
-    return surfaces.blobs;
+    const ctx = contextOf(surface, opaque);
+    return ctx ? { surface, ctx } : null;
   } catch {
     return null;
   }
@@ -145,7 +203,8 @@ function ensureBuffers(state: RemixLiquidState, frame: RemixFrame, size: LiquidB
   try {
     const liquid = frame.createSurface(size.bw, size.bh);
     const scratch = frame.createSurface(size.bw, size.bh);
-    const lctx = contextOf(liquid, true);
+    // The liquid's pixels are read back every frame for its flow.
+    const lctx = contextOf(liquid, true, true);
     const sctx = contextOf(scratch, true);
     if (!lctx || !sctx) return false;
     state.remix2LiquidCanvas = liquid;
@@ -236,6 +295,32 @@ export function liquidColumnShift(v: number, t: number, u: number, q: number, in
 }
 
 /** Paints the liquid picture of this frame into the liquid buffer. */
+const FLOW_SCRATCH = new WeakMap<object, LiquidFlowScratch | false>();
+
+/**
+ * The flow done on the liquid buffer's pixels (`flowLiquidPixels`); false, and nothing
+ * changed, when they cannot be read (a picture from another origin, no pixel access), and
+ * from then on for that buffer: the strips are then copied one by one.
+ */
+function flowOnPixels(lctx: CanvasRenderingContext2D, bw: number, bh: number, flow: LiquidFlow): boolean {
+  let scratch = FLOW_SCRATCH.get(lctx);
+  if (scratch === false) return false;
+  try {
+    const image = lctx.getImageData(0, 0, bw, bh);
+    if (!image || image.width !== bw || image.height !== bh || image.data.length !== bw * bh * 4) throw new Error('no pixels');
+    if (!scratch || scratch.width !== bw || scratch.height !== bh || scratch.strip !== flow.strip) {
+      scratch = liquidFlowScratch(bw, bh, flow.strip);
+      FLOW_SCRATCH.set(lctx, scratch);
+    }
+    flowLiquidPixels(image.data, bw, bh, flow, scratch);
+    lctx.putImageData(image, 0, 0);
+    return true;
+  } catch {
+    FLOW_SCRATCH.set(lctx, false);
+    return false;
+  }
+}
+
 function paintLiquidBuffer(
   lctx: CanvasRenderingContext2D,
   sctx: CanvasRenderingContext2D,
@@ -343,6 +428,9 @@ function paintLiquidBuffer(
   const X = Math.ceil(30 * u * q) + Math.ceil(26 * u * S) + 6;
   const Y = Math.ceil(29 * u * q) + Math.ceil(26 * u * S) + 6;
   const c = isPortrait ? 0.35 : 0.5;
+  const rowShift = (y: number) => liquidRowShift(y / bh, t, u, q, c, intro);
+  const columnShift = (x: number) => liquidColumnShift(x / bw, t, u, q, intro);
+  if (flowOnPixels(lctx, bw, bh, { strip, rowShift, columnShift, X, Y })) return;
 
   sctx.save();
   sctx.globalAlpha = 1;
@@ -351,8 +439,7 @@ function paintLiquidBuffer(
   sctx.fillRect(0, 0, bw, bh);
   for (let y = 0; y < bh; y += strip) {
     const sh = Math.min(strip, bh - y);
-    const shift = liquidRowShift(y / bh, t, u, q, c, intro);
-    sctx.drawImage(liquid, 0, y, bw, sh, shift - X, y, bw + 2 * X, sh);
+    sctx.drawImage(liquid, 0, y, bw, sh, rowShift(y) - X, y, bw + 2 * X, sh);
   }
   sctx.restore();
 
@@ -363,8 +450,7 @@ function paintLiquidBuffer(
   lctx.fillRect(0, 0, bw, bh);
   for (let x = 0; x < bw; x += strip) {
     const sw = Math.min(strip, bw - x);
-    const shift = liquidColumnShift(x / bw, t, u, q, intro);
-    lctx.drawImage(scratch, x, 0, sw, bh, x, shift - Y, sw, bh + 2 * Y);
+    lctx.drawImage(scratch, x, 0, sw, bh, x, columnShift(x) - Y, sw, bh + 2 * Y);
   }
   lctx.restore();
 }
@@ -526,68 +612,69 @@ export function renderRemix2FlowingLiquidBackdrop(
     overStage?.(sctx, over);
     sctx.restore();
 
+    // Below "best" the full-frame passes run on a surface of half the frame's pixels, laid over
+    // the frame once: a bilinear full-frame scale costs about four times a 2x pixel copy without
+    // a GPU. The stage alone (already soft at its size) goes up by the copy; a picture keeps
+    // the bilinear scale for its last step.
+    const mid = presetOf(frame.quality) === 'best' ? null : surfaces && midSurface(surfaces, ctx, W, H);
+    const target = mid ? mid.ctx : ctx;
+    target.save();
+    if (mid) target.setTransform(mid.surface.width / W, 0, 0, mid.surface.height / H, 0, 0);
     // Smoothing on; bilinear ("low") quality: the buffer and the picture are soft, and the
     // high-quality filter costs about three times as much on a full frame without a GPU.
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'low';
-    ctx.globalAlpha = 1;
-    ctx.globalCompositeOperation = 'source-over';
+    target.imageSmoothingEnabled = true;
+    target.imageSmoothingQuality = 'low';
+    target.globalAlpha = 1;
+    target.globalCompositeOperation = 'source-over';
 
     if (picture) {
-      ctx.fillStyle = spec.baseHex;
-      ctx.fillRect(0, 0, W, H);
-      const screen = ctx.getTransform();
+      target.fillStyle = spec.baseHex;
+      target.fillRect(0, 0, W, H);
+      const screen = target.getTransform();
       if (camera) {
         // Zoom and shake; the turn is left to the liquid laid over it.
         const zoom = Math.hypot(camera.a ?? 1, camera.b ?? 0);
         const { bgShakeX, bgShakeY } = frame.envelope;
-        ctx.translate(W / 2 + bgShakeX, H / 2 + bgShakeY);
-        ctx.scale(zoom, zoom);
-        ctx.translate(-W / 2, -H / 2);
+        target.translate(W / 2 + bgShakeX, H / 2 + bgShakeY);
+        target.scale(zoom, zoom);
+        target.translate(-W / 2, -H / 2);
       }
       const { width, height } = imageSizeOf(picture);
       if (isVideo) {
         const place = placeBackdropVideo(width, height, W, H, isPortrait, spec);
-        ctx.drawImage(picture, place.x, place.y, place.w, place.h);
+        target.drawImage(picture, place.x, place.y, place.w, place.h);
       } else {
         const scale = Math.max(W / width, H / height) * (1.06 + 0.018 * Math.sin(0.45 * t) + 0.015 * bass);
         const dw = width * scale;
         const dh = height * scale;
-        ctx.drawImage(picture, (W - dw) / 2 + 0.018 * W * Math.sin(0.28 * t), (H - dh) / 2 + 0.016 * H * Math.cos(0.24 * t), dw, dh);
+        target.drawImage(picture, (W - dw) / 2 + 0.018 * W * Math.sin(0.28 * t), (H - dh) / 2 + 0.016 * H * Math.cos(0.24 * t), dw, dh);
       }
-      ctx.setTransform(screen);
-      const vignette = surfaces && vignetteSurface(surfaces, W, H, vignetteStops);
-      if (vignette) {
-        ctx.drawImage(vignette, 0, 0, W, H);
-      } else {
-        ctx.fillStyle = concentricGradient(ctx, W / 2, H / 2, 0.25 * Math.min(W, H), 0.78 * Math.max(W, H), vignetteStops);
-        ctx.fillRect(0, 0, W, H);
-      }
-      ctx.globalAlpha = spec.liquidOverlayAlpha;
-      ctx.drawImage(stage, 0, 0, W, H);
-      ctx.globalAlpha = 1;
+      target.setTransform(screen);
+      drawVignette(target, surfaces, mid ? mid.surface.width : W, mid ? mid.surface.height : H, W, H, vignetteStops);
+      target.globalAlpha = spec.liquidOverlayAlpha;
+      target.drawImage(stage, 0, 0, W, H);
+      target.globalAlpha = 1;
       if (dim > 0) {
         const [d1, d2, d3] = spec.deepRgb.split(',').map((v) => Math.round((Number.parseFloat(v) || 0) * 0.12));
-        ctx.fillStyle = rgba(`${d1 ?? 0}, ${d2 ?? 0}, ${d3 ?? 0}`, dim);
-        ctx.fillRect(0, 0, W, H);
+        target.fillStyle = rgba(`${d1 ?? 0}, ${d2 ?? 0}, ${d3 ?? 0}`, dim);
+        target.fillRect(0, 0, W, H);
       }
     } else {
       // The stage buffer is opaque and covers the frame.
-      ctx.drawImage(stage, 0, 0, W, H);
-      if (galaxy) renderProceduralGalaxyStarfield(ctx, W, H, t, bass, kick);
+      target.drawImage(stage, 0, 0, W, H);
     }
-
-    if (!vignetteInStage) {
-      const vignette = surfaces && vignetteSurface(surfaces, W, H, vignetteStops);
-      if (vignette) {
-        ctx.drawImage(vignette, 0, 0, W, H);
-      } else {
-        ctx.fillStyle = concentricGradient(ctx, W / 2, H / 2, 0.25 * Math.min(W, H), 0.78 * Math.max(W, H), vignetteStops);
-        ctx.fillRect(0, 0, W, H);
-      }
+    target.restore();
+    if (mid) {
+      ctx.imageSmoothingEnabled = Boolean(picture);
+      ctx.drawImage(mid.surface, 0, 0, W, H);
+      ctx.imageSmoothingEnabled = true;
     }
+    if (!picture && galaxy) renderProceduralGalaxyStarfield(ctx, W, H, t, bass, kick);
 
-    frame.dither?.(ctx, W, H, t, 0.046, 37, 59);
+    if (!vignetteInStage) drawVignette(ctx, surfaces, W, H, W, H, vignetteStops);
+
+    // Below "best" the frame's own dither pass lays this one's strength (`remixFrameDitherAlpha`).
+    if (!stageDitherJoinsFrame(frame.quality)) frame.dither?.(ctx, W, H, t, STAGE_DITHER_ALPHA, 37, 59);
     return true;
   } finally {
     ctx.restore();

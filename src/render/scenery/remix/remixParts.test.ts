@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getRemixSpec, remixDropStyles } from '../../remixSpecs';
 import { createRecordingContext, Recorder, type DrawState } from './testing/recordingContext';
 import { createWorld, frameOf, advanceAudio } from './testing/world';
-import { lerpRgbaString, liquidBufferSize, placeBackdropVideo, liquidIntro } from './liquidBackdrop';
+import { lerpRgbaString, liquidBufferSize, placeBackdropVideo, liquidIntro, remixFrameDitherAlpha, renderRemix2FlowingLiquidBackdrop } from './liquidBackdrop';
 import { backdropFlashAlpha, backdropIntro, warpGridPoint, gridSheenStops, type GridWarp } from './backdrop';
 import { dropStage, renderRemixDropStageEffects } from './dropEffects';
 import { coverIntroCurves, getActiveRemixCoverBounds, stepRemixLagSpring, createRemixLagState } from './coverMotion';
@@ -394,6 +394,28 @@ describe('drop effects', () => {
     expect(world.rec.problems).toEqual([]);
     if (style === 'unknown_style') expect(world.rec.calls).toBe(calls);
     else expect(world.rec.calls - calls).toBeGreaterThan(10);
+  });
+});
+
+describe('stage dither', () => {
+  // The stage's noise is laid once: by the stage itself on "best", else by the frame's last
+  // pass at the stronger of the two strengths.
+  it.each([
+    ['fast', 0, 0.046],
+    ['balanced', 0, 0.046],
+    ['best', 1, 0.028],
+    ['unknown', 0, 0.046],
+  ])('%s: %d stage passes, frame pass at %f', (quality, stagePasses, frameAlpha) => {
+    for (const theme of ['remix_1', 'remix_7']) {
+      const world = createWorld(getRemixSpec(theme), false, quality);
+      advanceAudio(world, 12, 'beats');
+      const alphas: number[] = [];
+      const frame = { ...frameOf(world, 12), dither: (_c: CanvasRenderingContext2D, _w: number, _h: number, _t: number, alpha: number) => alphas.push(alpha) };
+      expect(renderRemix2FlowingLiquidBackdrop(world.ctx, frame, world.r)).toBe(true);
+      expect(alphas).toHaveLength(stagePasses);
+      expect(remixFrameDitherAlpha(quality, 0.028)).toBe(frameAlpha);
+      expect(world.rec.problems).toEqual([]);
+    }
   });
 });
 
