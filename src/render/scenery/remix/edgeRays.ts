@@ -6,7 +6,7 @@ import { bandAt, clamp01, stageHash, type RemixFrame } from './frame';
 import { getFlankSpectrumExclusion } from './flankSpectrums';
 import { drawWireframeTechGridCluster, drawWireframeTetrahedron } from './wireframes';
 import type { SurfaceFactory } from '../common';
-import { cachedSprite } from './shadowSprite';
+import { cachedSprite, clearScratch, scratchOf } from './shadowSprite';
 
 const TAU = Math.PI * 2;
 
@@ -105,6 +105,73 @@ function haloSprite(owner: object, create: SurfaceFactory, tone: string, other: 
   });
 }
 
+export interface Halo {
+  sprite: CanvasImageSource;
+  x: number;
+  y: number;
+  size: number;
+  alpha: number;
+}
+
+/**
+ * Screens the halos over ctx through a scratch of half its pixels on each axis (cleared to
+ * transparent, the halos screened into it, then the scratch screened over their box at twice
+ * its size): screen is associative, and the halos are far softer than a pixel, so this is the
+ * same picture for a quarter of the blending. False, with nothing drawn, where the transform
+ * turns or mirrors, or no scratch can be had.
+ */
+export function drawHalosAtHalfSize(ctx: CanvasRenderingContext2D, halos: readonly Halo[], sprites: { owner: object; create: SurfaceFactory }): boolean {
+  const m = ctx.getTransform();
+  if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return false;
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const h of halos) {
+    x0 = Math.min(x0, m.a * h.x + m.e);
+    y0 = Math.min(y0, m.d * h.y + m.f);
+    x1 = Math.max(x1, m.a * (h.x + h.size) + m.e);
+    y1 = Math.max(y1, m.d * (h.y + h.size) + m.f);
+  }
+  const canvas = ctx.canvas as { width?: number; height?: number } | undefined;
+  const left = Math.max(0, 2 * Math.floor(x0 / 2));
+  const top = Math.max(0, 2 * Math.floor(y0 / 2));
+  const right = Math.min(canvas?.width ?? x1, x1);
+  const bottom = Math.min(canvas?.height ?? y1, y1);
+  if (!Number.isFinite(left + top + right + bottom)) return false;
+  const sw = Math.ceil((right - left) / 2);
+  const sh = Math.ceil((bottom - top) / 2);
+  if (sw <= 0 || sh <= 0) return true;
+  const s = scratchOf(sprites.owner, 'halos', sprites.create, sw, sh);
+  if (!s) return false;
+  const base = ctx.globalAlpha;
+  const g = s.ctx;
+  g.save();
+  try {
+    clearScratch(g, sw, sh);
+    g.setTransform(m.a / 2, 0, 0, m.d / 2, (m.e - left) / 2, (m.f - top) / 2);
+    g.globalCompositeOperation = 'screen';
+    g.imageSmoothingEnabled = false;
+    for (const h of halos) {
+      g.globalAlpha = base * h.alpha;
+      g.drawImage(h.sprite, h.x, h.y, h.size, h.size);
+    }
+  } finally {
+    g.restore();
+  }
+  ctx.save();
+  try {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'screen';
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(s.surface, 0, 0, sw, sh, left, top, 2 * sw, 2 * sh);
+  } finally {
+    ctx.restore();
+  }
+  return true;
+}
+
 /** Whether two nodes may be linked: both outside the card's edge with edge lightning, else at least one. */
 export function nodesMayLink(a: LightNode, b: LightNode, edgeLightning: boolean): boolean {
   if (!(a.alpha > 0.04 && b.alpha > 0.04)) return false;
@@ -148,6 +215,7 @@ export function drawRemixBehindCardSpectrumRays(
     const tone = (n: LightNode) => (n.altTone ? spec.backRaySecondaryRgb : spec.backRayRgb);
     const other = (n: LightNode) => (n.altTone ? spec.backRayRgb : spec.backRaySecondaryRgb);
 
+    const halos: Halo[] = [];
     for (const n of nodes) {
       if (n.alpha > 0.18 && (Math.abs(n.x - cx) > 0.39 * w || Math.abs(n.y - cy) > 0.39 * h)) {
         const r = (28 + 38 * n.alpha + 26 * n.flare) * u;
@@ -155,10 +223,7 @@ export function drawRemixBehindCardSpectrumRays(
         // colour pair, copied at the node's alpha.
         const sprite = sprites ? haloSprite(sprites.owner, sprites.create, tone(n), other(n), spec.deepRgb) : null;
         if (sprite) {
-          const base0 = ctx.globalAlpha;
-          ctx.globalAlpha = base0 * n.alpha;
-          ctx.drawImage(sprite, n.x - r, n.y - r, 2 * r, 2 * r);
-          ctx.globalAlpha = base0;
+          halos.push({ sprite, x: n.x - r, y: n.y - r, size: 2 * r, alpha: n.alpha });
           continue;
         }
         const g = ctx.createRadialGradient(n.x, n.y, 0, n.x, n.y, r);
@@ -172,6 +237,14 @@ export function drawRemixBehindCardSpectrumRays(
       }
     }
 
+    if (halos.length > 0 && !(sprites && drawHalosAtHalfSize(ctx, halos, sprites))) {
+      const base0 = ctx.globalAlpha;
+      for (const halo of halos) {
+        ctx.globalAlpha = base0 * halo.alpha;
+        ctx.drawImage(halo.sprite, halo.x, halo.y, halo.size, halo.size);
+      }
+      ctx.globalAlpha = base0;
+    }
     ctx.imageSmoothingEnabled = smoothing;
 
     const reach = (132 + 44 * b + 36 * k) * u;

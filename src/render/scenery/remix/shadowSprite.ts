@@ -24,7 +24,8 @@ function slotsOf(owner: object): Map<string, Scratch | null> {
   return slots;
 }
 
-function scratchOf(owner: object, slot: string, create: SurfaceFactory, w: number, h: number): Scratch | null {
+/** The owner's scratch surface of that slot, at least w x h (grown on demand); null when none can be had. */
+export function scratchOf(owner: object, slot: string, create: SurfaceFactory, w: number, h: number): Scratch | null {
   const slots = slotsOf(owner);
   let s = slots.get(slot);
   if (s === null) return null;
@@ -41,6 +42,14 @@ function scratchOf(owner: object, slot: string, create: SurfaceFactory, w: numbe
     slots.set(slot, s);
   }
   return s;
+}
+
+/** Clears the top-left w x h of a scratch and leaves it untransformed, opaque and source-over (inside the caller's save). */
+export function clearScratch(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.clearRect(0, 0, w, h);
 }
 
 /** How far beyond a shape's bounds a shadowBlur of `blur` can reach. */
@@ -73,10 +82,7 @@ export function drawSoftShadows(
   const sctx = s.ctx;
   sctx.save();
   try {
-    sctx.setTransform(1, 0, 0, 1, 0, 0);
-    sctx.globalAlpha = 1;
-    sctx.globalCompositeOperation = 'source-over';
-    sctx.clearRect(0, 0, sw, sh);
+    clearScratch(sctx, sw, sh);
     // The shapes go far to the left, off the surface; their shadows are offset back into place.
     const off = sw + 64;
     sctx.setTransform(SCALE, 0, 0, SCALE, -SCALE * x - off, -SCALE * y);
