@@ -114,34 +114,51 @@ export interface Halo {
 }
 
 /**
- * Screens the halos over ctx through a scratch of half its pixels on each axis (cleared to
- * transparent, the halos screened into it, then the scratch screened over their box at twice
- * its size): screen is associative, and the halos are far softer than a pixel, so this is the
- * same picture for a quarter of the blending. False, with nothing drawn, where the transform
- * turns or mirrors, or no scratch can be had.
+ * Screens the halos over ctx through a scratch of half the pixels they cover on each axis
+ * (cleared to transparent, the halos screened into it, then the scratch screened over their
+ * box at twice its size, under ctx's own transform): screen is associative, and the halos are
+ * far softer than a pixel, so this is the same picture for a quarter of the blending. False,
+ * with nothing drawn, where that would not pay (the halos cover too little of their box), no
+ * scratch can be had or the transform is degenerate.
  */
 export function drawHalosAtHalfSize(ctx: CanvasRenderingContext2D, halos: readonly Halo[], sprites: { owner: object; create: SurfaceFactory }): boolean {
   const m = ctx.getTransform();
-  if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return false;
+  const det = m.a * m.d - m.b * m.c;
+  const k = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d)) / 2;
+  if (!(Math.abs(det) > 1e-12) || !(k > 0) || !Number.isFinite(det + k + m.e + m.f)) return false;
   let x0 = Infinity;
   let y0 = Infinity;
   let x1 = -Infinity;
   let y1 = -Infinity;
   for (const h of halos) {
-    x0 = Math.min(x0, m.a * h.x + m.e);
-    y0 = Math.min(y0, m.d * h.y + m.f);
-    x1 = Math.max(x1, m.a * (h.x + h.size) + m.e);
-    y1 = Math.max(y1, m.d * (h.y + h.size) + m.f);
+    x0 = Math.min(x0, h.x);
+    y0 = Math.min(y0, h.y);
+    x1 = Math.max(x1, h.x + h.size);
+    y1 = Math.max(y1, h.y + h.size);
   }
+  // Only what can reach the canvas: its corners taken back into ctx's space bound that.
   const canvas = ctx.canvas as { width?: number; height?: number } | undefined;
-  const left = Math.max(0, 2 * Math.floor(x0 / 2));
-  const top = Math.max(0, 2 * Math.floor(y0 / 2));
-  const right = Math.min(canvas?.width ?? x1, x1);
-  const bottom = Math.min(canvas?.height ?? y1, y1);
-  if (!Number.isFinite(left + top + right + bottom)) return false;
-  const sw = Math.ceil((right - left) / 2);
-  const sh = Math.ceil((bottom - top) / 2);
+  if (canvas?.width && canvas.height) {
+    const corners = [
+      [0, 0],
+      [canvas.width, 0],
+      [0, canvas.height],
+      [canvas.width, canvas.height],
+    ].map(([X, Y]) => [(m.d * (X - m.e) - m.c * (Y - m.f)) / det, (-m.b * (X - m.e) + m.a * (Y - m.f)) / det]);
+    x0 = Math.max(x0, Math.min(...corners.map((c) => c[0])));
+    y0 = Math.max(y0, Math.min(...corners.map((c) => c[1])));
+    x1 = Math.min(x1, Math.max(...corners.map((c) => c[0])));
+    y1 = Math.min(y1, Math.max(...corners.map((c) => c[1])));
+  }
+  if (!Number.isFinite(x0 + y0 + x1 + y1)) return false;
+  const sw = Math.ceil((x1 - x0) * k);
+  const sh = Math.ceil((y1 - y0) * k);
   if (sw <= 0 || sh <= 0) return true;
+  // The last copy blends the whole box: worth it only when the halos cover well over it
+  // (a quarter of their blending is left, plus the box once).
+  let covered = 0;
+  for (const h of halos) covered += h.size * h.size * k * k;
+  if (0.75 * covered < sw * sh) return false;
   const s = scratchOf(sprites.owner, 'halos', sprites.create, sw, sh);
   if (!s) return false;
   const base = ctx.globalAlpha;
@@ -149,7 +166,7 @@ export function drawHalosAtHalfSize(ctx: CanvasRenderingContext2D, halos: readon
   g.save();
   try {
     clearScratch(g, sw, sh);
-    g.setTransform(m.a / 2, 0, 0, m.d / 2, (m.e - left) / 2, (m.f - top) / 2);
+    g.setTransform(k, 0, 0, k, -k * x0, -k * y0);
     g.globalCompositeOperation = 'screen';
     g.imageSmoothingEnabled = false;
     for (const h of halos) {
@@ -161,11 +178,10 @@ export function drawHalosAtHalfSize(ctx: CanvasRenderingContext2D, halos: readon
   }
   ctx.save();
   try {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = 'screen';
     ctx.imageSmoothingEnabled = false;
-    ctx.drawImage(s.surface, 0, 0, sw, sh, left, top, 2 * sw, 2 * sh);
+    ctx.drawImage(s.surface, 0, 0, sw, sh, x0, y0, sw / k, sh / k);
   } finally {
     ctx.restore();
   }

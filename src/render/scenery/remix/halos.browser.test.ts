@@ -34,14 +34,16 @@ describe('node halos at half size', () => {
   it.each([
     ['identity', [1, 0, 0, 1, 0, 0]],
     ['scaled and moved', [0.75, 0, 0, 0.75, 37.5, -12.25]],
+    ['turned', [Math.cos(0.05), Math.sin(0.05), -Math.sin(0.05), Math.cos(0.05), 12, -20]],
   ] as const)('screens the same picture as one copy per halo (%s)', (_name, m) => {
     const tile = sprite();
-    const halos: Halo[] = Array.from({ length: 14 }, (_, i) => ({
+    // Many large halos over their box, as on a loud beat.
+    const halos: Halo[] = Array.from({ length: 24 }, (_, i) => ({
       sprite: tile,
-      x: 20 + ((i * 97) % 560),
-      y: -30 + ((i * 61) % 330),
-      size: 90 + 17 * (i % 5),
-      alpha: 0.3 + 0.05 * i,
+      x: -20 + ((i * 97) % 520),
+      y: -40 + ((i * 61) % 260),
+      size: 150 + 17 * (i % 5),
+      alpha: 0.3 + 0.025 * i,
     }));
     const direct = canvas(640, 360);
     const halved = canvas(640, 360);
@@ -64,12 +66,23 @@ describe('node halos at half size', () => {
     const b = halved.ctx.getImageData(0, 0, 640, 360).data;
     let worst = 0;
     for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i] - b[i]));
-    expect(worst).toBeLessThanOrEqual(4);
+    // Each blend rounds to 8 bits, in the scratch as in the frame: where many halos overlap the
+    // roundings add up differently, by a few levels.
+    expect(worst).toBeLessThanOrEqual(6);
   });
 
-  it('leaves a turned transform to the caller', () => {
+  it('leaves a few small halos to the caller', () => {
+    const target = canvas(640, 360);
+    const halos: Halo[] = [
+      { sprite: sprite(), x: 10, y: 10, size: 40, alpha: 1 },
+      { sprite: sprite(), x: 580, y: 300, size: 40, alpha: 1 },
+    ];
+    expect(drawHalosAtHalfSize(target.ctx, halos, { owner: {}, create: (w, h) => canvas(w, h).c })).toBe(false);
+  });
+
+  it('draws nothing for a degenerate transform', () => {
     const target = canvas(64, 64);
-    target.ctx.rotate(0.1);
+    target.ctx.setTransform(0, 0, 0, 0, 10, 10);
     const halos: Halo[] = [{ sprite: sprite(), x: 0, y: 0, size: 40, alpha: 1 }];
     expect(drawHalosAtHalfSize(target.ctx, halos, { owner: {}, create: (w, h) => canvas(w, h).c })).toBe(false);
     expect(target.ctx.getImageData(0, 0, 64, 64).data.every((v) => v === 0)).toBe(true);

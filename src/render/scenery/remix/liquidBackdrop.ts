@@ -615,7 +615,7 @@ export function renderRemix2FlowingLiquidBackdrop(
     // Below "best" the full-frame passes run on a surface of half the frame's pixels, laid over
     // the frame once: a bilinear full-frame scale costs about four times a 2x pixel copy without
     // a GPU. The stage alone (already soft at its size) goes up by the copy; a picture keeps
-    // the bilinear scale for its last step.
+    // the bilinear scale for its last step, except on "fast".
     const mid = presetOf(frame.quality) === 'best' ? null : surfaces && midSurface(surfaces, ctx, W, H);
     const target = mid ? mid.ctx : ctx;
     target.save();
@@ -665,7 +665,7 @@ export function renderRemix2FlowingLiquidBackdrop(
     }
     target.restore();
     if (mid) {
-      ctx.imageSmoothingEnabled = Boolean(picture);
+      ctx.imageSmoothingEnabled = Boolean(picture) && presetOf(frame.quality) !== 'fast';
       ctx.drawImage(mid.surface, 0, 0, W, H);
       ctx.imageSmoothingEnabled = true;
     }
