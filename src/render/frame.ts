@@ -3,7 +3,7 @@
 import type { LyricsVideoRenderer } from './LyricsVideoRenderer';
 import { BASE_FONT_STACK } from './loading';
 import { readLiveAnalysers } from './audioGraph';
-import { remixFrameDitherAlpha } from './scenery/remix/liquidBackdrop';
+import { remixFrameDitherAlpha, remixStageCoversFrame } from './scenery/remix/liquidBackdrop';
 
 /** Strength of the debanding noise laid over every finished frame. */
 const FRAME_DITHER_ALPHA = 0.028;
@@ -37,7 +37,9 @@ export function renderFrame(r: LyricsVideoRenderer, t: number): void {
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
 
   const bg = r.assets.blurredBg;
-  if (bg) {
+  if (r.isEdmRemix && remixStageCoversFrame(r, r.getQualityPreset(), r.isPortrait)) {
+    // The remix stage paints every pixel: nothing to lay under it.
+  } else if (bg) {
     ctx.drawImage(bg, 0, 0, W, H);
   } else {
     ctx.fillStyle = '#08080c';

@@ -2,12 +2,27 @@
 // each computed afresh per frame from its index, the song time and the drift phases.
 import { rgba, wrap } from '../common';
 import { bandAt, type RemixFrame } from './frame';
+import { cachedSprite } from './shadowSprite';
 
 const TAU = Math.PI * 2;
 
 export type AtmosphereFrame = Pick<
   RemixFrame,
-  'W' | 'H' | 't' | 'isPortrait' | 'spec' | 'bass' | 'dynamics' | 'bandFastL' | 'bandFastR' | 'bandOnsetL' | 'bandOnsetR' | 'phaseX' | 'phaseY'
+  | 'W'
+  | 'H'
+  | 't'
+  | 'isPortrait'
+  | 'spec'
+  | 'bass'
+  | 'dynamics'
+  | 'bandFastL'
+  | 'bandFastR'
+  | 'bandOnsetL'
+  | 'bandOnsetR'
+  | 'phaseX'
+  | 'phaseY'
+  | 'owner'
+  | 'createSurface'
 >;
 
 /** Band level e and onset o that mote p reads (band p mod 7). */
@@ -44,23 +59,49 @@ export function fireflyAt(frame: AtmosphereFrame, p: number, e: number, b: numbe
   return { x, y, alpha, radius };
 }
 
+const GLOW_SIDE = 128;
+
+/** The glow of a firefly with middle colour M at full alpha, in a GLOW_SIDE square. */
+function glowSprite(frame: AtmosphereFrame, M: string) {
+  const spec = frame.spec;
+  const key = `firefly|${spec.fireflyCoreRgb}|${M}|${spec.fireflyRgb}|${spec.deepRgb}`;
+  return cachedSprite(frame.owner, key, frame.createSurface, GLOW_SIDE, (c) => glowStops(c, GLOW_SIDE / 2, GLOW_SIDE / 2, GLOW_SIDE / 2, 1, spec, M));
+}
+
+function glowStops(c: CanvasRenderingContext2D, x: number, y: number, r: number, a: number, spec: AtmosphereFrame['spec'], M: string): void {
+  const g = c.createRadialGradient(x, y, 0, x, y, r);
+  g.addColorStop(0, rgba(spec.fireflyCoreRgb, a));
+  g.addColorStop(0.28, rgba(M, 0.82 * a));
+  g.addColorStop(0.65, rgba(spec.fireflyRgb, 0.28 * a));
+  g.addColorStop(1, rgba(spec.deepRgb, 0));
+  c.fillStyle = g;
+  c.beginPath();
+  c.arc(x, y, r, 0, TAU);
+  c.fill();
+}
+
 function renderFireflies(ctx: CanvasRenderingContext2D, frame: AtmosphereFrame, b: number): void {
   const spec = frame.spec;
   ctx.globalCompositeOperation = 'screen';
+  // Every stop's alpha scales with the firefly's: the glow is one sprite per middle colour,
+  // copied at the firefly's alpha without filtering (it is soft through).
+  const base = ctx.globalAlpha;
+  const smoothing = ctx.imageSmoothingEnabled;
   for (let p = 0; p < 54; p++) {
     const { e, o } = moteBand(frame, p);
     const { x, y, alpha: a, radius: r } = fireflyAt(frame, p, e, b);
     if (a <= 0.015) continue;
     const M = p % 4 === 0 ? spec.fireflySecondaryRgb : spec.fireflyRgb;
-    const g = ctx.createRadialGradient(x, y, 0, x, y, r);
-    g.addColorStop(0, rgba(spec.fireflyCoreRgb, a));
-    g.addColorStop(0.28, rgba(M, 0.82 * a));
-    g.addColorStop(0.65, rgba(spec.fireflyRgb, 0.28 * a));
-    g.addColorStop(1, rgba(spec.deepRgb, 0));
-    ctx.fillStyle = g;
-    ctx.beginPath();
-    ctx.arc(x, y, r, 0, TAU);
-    ctx.fill();
+    const sprite = glowSprite(frame, M);
+    if (sprite) {
+      ctx.globalAlpha = base * a;
+      ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(sprite, x - r, y - r, 2 * r, 2 * r);
+      ctx.globalAlpha = base;
+      ctx.imageSmoothingEnabled = smoothing;
+    } else {
+      glowStops(ctx, x, y, r, a, spec, M);
+    }
     ctx.fillStyle = rgba('255, 255, 255', a * (0.75 + 0.25 * o));
     ctx.beginPath();
     ctx.arc(x, y, 1.1 + 0.55 * (p % 3), 0, TAU);

@@ -74,6 +74,8 @@ export interface RemixFrame {
   songTitle: string;
   subtitle: string;
   createSurface: SurfaceFactory;
+  /** What the frame's painters keep their cached sprites under: the renderer's remix state, the same object from frame to frame. */
+  owner: object;
   dither?: DitherPainter;
   drawBrandMark?: BrandMarkPainter;
 }
@@ -130,6 +132,7 @@ export function createRemixFrame(src: RemixFrameSource): RemixFrame {
     songTitle: src.songTitle ?? '',
     subtitle: src.subtitle ?? '',
     createSurface: src.createSurface ?? defaultSurfaceFactory,
+    owner: s,
     dither: src.dither,
     drawBrandMark: src.drawBrandMark,
   };

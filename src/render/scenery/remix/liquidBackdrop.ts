@@ -191,11 +191,22 @@ function fillAround(ctx: SurfaceContext, x: number, y: number, r: number, bw: nu
 }
 
 /** Makes (or reuses) both buffers at the preset's size; false when either cannot be made. */
-function ensureBuffers(state: RemixLiquidState, frame: RemixFrame, size: LiquidBufferSize): boolean {
+function buffersFit(state: RemixLiquidState, size: LiquidBufferSize): boolean {
   const current = state.remix2LiquidCanvas;
-  const fits =
-    current && current.width === size.bw && current.height === size.bh && state.remix2LiquidCtx && state.remix2LiquidScratchCtx;
-  if (fits) return true;
+  return Boolean(current && current.width === size.bw && current.height === size.bh && state.remix2LiquidCtx && state.remix2LiquidScratchCtx);
+}
+
+/**
+ * Whether the stage's buffers are made at the preset's size: the backdrop then paints every
+ * pixel of the frame (an opaque stage, or a picture over a filled base), so nothing needs to
+ * be laid under it.
+ */
+export function remixStageCoversFrame(state: RemixLiquidState, quality: string, isPortrait: boolean): boolean {
+  return buffersFit(state, liquidBufferSize(quality, isPortrait));
+}
+
+function ensureBuffers(state: RemixLiquidState, frame: RemixFrame, size: LiquidBufferSize): boolean {
+  if (buffersFit(state, size)) return true;
   state.remix2LiquidCanvas = null;
   state.remix2LiquidCtx = null;
   state.remix2LiquidScratchCanvas = null;

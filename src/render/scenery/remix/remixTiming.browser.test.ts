@@ -4,14 +4,14 @@
 import { describe, expect, it } from 'vitest';
 import { getRemixSpec } from '../../remixSpecs';
 import { remixThemeIds } from '../../themeCatalog';
-import { getLayoutInterpolation } from '../../layout/timeline';
-import { createRemixFrame } from './frame';
+import type { RemixFrameSource } from './frame';
 import { renderRemixBackdrop } from './backdrop';
 import { renderEdmAtmosphere } from './atmosphere';
 import { renderEdmCoverWithFlankingSpectrums } from './coverCard';
 import { renderEdmBottomWaveSpectrum } from './bottomWaves';
 import { getActiveRemixCoverBounds } from './coverMotion';
-import { advanceAudio, createWorld, frameRun, TEST_BLOCKS, TEST_DURATION } from './testing/world';
+import { remixStageCoversFrame } from './liquidBackdrop';
+import { advanceAudio, createWorld, frameOf, frameRun, type World } from './testing/world';
 
 function picture(w: number, h: number, a: string, b: string): HTMLCanvasElement {
   const c = document.createElement('canvas');
@@ -32,6 +32,11 @@ function picture(w: number, h: number, a: string, b: string): HTMLCanvasElement 
   return c;
 }
 
+/** The world's frame at t with real surfaces, `video` standing for its theme's picture or backdrop video. */
+function frameAt(world: World, t: number, video: HTMLCanvasElement, extra: Partial<RemixFrameSource> = {}) {
+  return frameOf(world, t, { bgImage: world.spec.bgImageUrl ? video : null, bgVideoFrame: world.spec.bgVideoUrl ? video : null, coverImage: null, createSurface: undefined, ...extra });
+}
+
 /** Frames per theme and orientation (the first is not timed: it makes the caches). */
 const FRAMES = 5;
 /** Far above any real frame; only a drawing gone badly wrong reaches it. */
@@ -48,7 +53,6 @@ describe('remix layers in Chromium at 1080p', () => {
     const staticBg = picture(W, H, '#0c0a24', '#08061a');
     const cover = picture(640, 640, '#f472b6', '#312e81');
     const video = picture(1280, 720, '#1e1b4b', '#be185d');
-    const layoutAt = (t: number) => getLayoutInterpolation(TEST_BLOCKS, t, TEST_DURATION, true);
     for (const id of remixThemeIds) {
       const spec = getRemixSpec(id);
       const world = createWorld(spec, isPortrait);
@@ -58,22 +62,7 @@ describe('remix layers in Chromium at 1080p', () => {
       for (let i = 0; i < run.length; i++) {
         const { t, mood } = run[i];
         advanceAudio(world, t, mood);
-        const frame = createRemixFrame({
-          W,
-          H,
-          isPortrait,
-          t,
-          quality: 'balanced',
-          spec,
-          state: world.r,
-          layoutAt,
-          frameSize: { width: W, height: H },
-          bgImage: spec.bgImageUrl ? video : null,
-          bgVideoFrame: spec.bgVideoUrl ? video : null,
-          coverImage: cover,
-          songTitle: 'Đêm trắng',
-          subtitle: 'Ca sĩ thử',
-        });
+        const frame = frameAt(world, t, video, { coverImage: cover, songTitle: 'Đêm trắng', subtitle: 'Ca sĩ thử' });
         const start = performance.now();
         ctx.drawImage(staticBg, 0, 0, W, H);
         renderRemixBackdrop(ctx, frame, world.r);
@@ -86,6 +75,35 @@ describe('remix layers in Chromium at 1080p', () => {
       }
       expect(times.length, id).toBe(FRAMES - 1);
       for (const ms of times) expect(ms, id).toBeLessThan(LOOSE_FRAME_MS);
+    }
+  });
+
+  // The frame skips what it would lay under a stage whose buffers are made: the stage must
+  // then paint every pixel, on every preset, with or without a picture.
+  it.each(['fast', 'balanced', 'best'])('the backdrop covers the whole frame once its buffers are made (%s)', (quality) => {
+    const W = 1920;
+    const H = 1080;
+    const canvas = document.createElement('canvas');
+    canvas.width = W;
+    canvas.height = H;
+    const ctx = canvas.getContext('2d', { alpha: false, willReadFrequently: true })!;
+    const video = picture(1280, 720, '#1e1b4b', '#be185d');
+    for (const id of remixThemeIds) {
+      const spec = getRemixSpec(id);
+      const world = createWorld(spec, false, quality);
+      expect(remixStageCoversFrame(world.r, quality, false), id).toBe(false);
+      for (const t of [9, 9 + 1 / 30]) {
+        advanceAudio(world, t, 'beats');
+        const frame = frameAt(world, t, video);
+        ctx.fillStyle = '#ff00ff';
+        ctx.fillRect(0, 0, W, H);
+        renderRemixBackdrop(ctx, frame, world.r);
+      }
+      expect(remixStageCoversFrame(world.r, quality, false), id).toBe(true);
+      const data = ctx.getImageData(0, 0, W, H).data;
+      let left = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] === 255 && data[i + 1] === 0 && data[i + 2] === 255) left++;
+      expect(left, id).toBe(0);
     }
   });
 });

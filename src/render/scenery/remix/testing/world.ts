@@ -5,7 +5,7 @@ import { createRemixAudioState, type RemixAudioState } from '../../../dynamics/s
 import { updateRemix2AudioDynamics } from '../../../dynamics/update';
 import { getLayoutInterpolation, type TimedBlock } from '../../../layout/timeline';
 import type { RemixSpec } from '../../../remixSpecs';
-import { createRemixFrame, type RemixFrame } from '../frame';
+import { createRemixFrame, type RemixFrame, type RemixFrameSource } from '../frame';
 import { createRemixLiquidState, type RemixLiquidState } from '../liquidBackdrop';
 import { createRemixLagState } from '../coverMotion';
 import { createFlankState } from '../flankSpectrums';
@@ -127,7 +127,8 @@ export function advanceAudio(world: World, t: number, mood: SpectrumMood): void 
   updateRemix2AudioDynamics(world.r, layoutAt, t, dt, layoutAt(t).isInstrumentalDrop);
 }
 
-export function frameOf(world: World, t: number): RemixFrame {
+/** The world's frame at t; `overrides` replace what the world would pass (real images and surfaces in a browser). */
+export function frameOf(world: World, t: number, overrides: Partial<RemixFrameSource> = {}): RemixFrame {
   return createRemixFrame({
     W: world.W,
     H: world.H,
@@ -153,6 +154,7 @@ export function frameOf(world: World, t: number): RemixFrame {
       world.brandMarks++;
       ctx.fillRect(cx - width / 2, cy - 10, width, 20);
     },
+    ...overrides,
   });
 }
 
