@@ -118,7 +118,7 @@ export interface Halo {
  * (cleared to transparent, the halos screened into it, then the scratch screened over their
  * box at twice its size, under ctx's own transform): screen is associative, and the halos are
  * far softer than a pixel, so this is the same picture for a quarter of the blending. False,
- * with nothing drawn, where that would not pay (the halos cover too little of their box), no
+ * with nothing drawn, where that would not pay (the halos cover little of their box), no
  * scratch can be had or the transform is degenerate.
  */
 export function drawHalosAtHalfSize(ctx: CanvasRenderingContext2D, halos: readonly Halo[], sprites: { owner: object; create: SurfaceFactory }): boolean {
@@ -154,11 +154,12 @@ export function drawHalosAtHalfSize(ctx: CanvasRenderingContext2D, halos: readon
   const sw = Math.ceil((x1 - x0) * k);
   const sh = Math.ceil((y1 - y0) * k);
   if (sw <= 0 || sh <= 0) return true;
-  // The last copy blends the whole box: worth it only when the halos cover well over it
-  // (a quarter of their blending is left, plus the box once).
+  // The last copy blends the whole box, but copies without scaling cost far less per pixel
+  // than scaled halo copies: measured here, it pays once the halos' squares add up to a
+  // quarter of the box (a typical frame is near 0.3, a loud beat 0.7).
   let covered = 0;
   for (const h of halos) covered += h.size * h.size * k * k;
-  if (0.75 * covered < sw * sh) return false;
+  if (covered < 0.25 * sw * sh) return false;
   const s = scratchOf(sprites.owner, 'halos', sprites.create, sw, sh);
   if (!s) return false;
   const base = ctx.globalAlpha;
