@@ -65,10 +65,11 @@ const GLOW_SIDE = 128;
 function glowSprite(frame: AtmosphereFrame, M: string) {
   const spec = frame.spec;
   const key = `firefly|${spec.fireflyCoreRgb}|${M}|${spec.fireflyRgb}|${spec.deepRgb}`;
-  return cachedSprite(frame.owner, key, frame.createSurface, GLOW_SIDE, (c) => glowStops(c, GLOW_SIDE / 2, GLOW_SIDE / 2, GLOW_SIDE / 2, 1, spec, M));
+  return cachedSprite(frame.owner, key, frame.createSurface, GLOW_SIDE, (c) => paintGlow(c, GLOW_SIDE / 2, GLOW_SIDE / 2, GLOW_SIDE / 2, 1, spec, M));
 }
 
-function glowStops(c: CanvasRenderingContext2D, x: number, y: number, r: number, a: number, spec: AtmosphereFrame['spec'], M: string): void {
+/** A firefly's glow of radius r at (x, y) and alpha a, middle colour M. */
+function paintGlow(c: CanvasRenderingContext2D, x: number, y: number, r: number, a: number, spec: AtmosphereFrame['spec'], M: string): void {
   const g = c.createRadialGradient(x, y, 0, x, y, r);
   g.addColorStop(0, rgba(spec.fireflyCoreRgb, a));
   g.addColorStop(0.28, rgba(M, 0.82 * a));
@@ -87,6 +88,7 @@ function renderFireflies(ctx: CanvasRenderingContext2D, frame: AtmosphereFrame, 
   // copied at the firefly's alpha without filtering (it is soft through).
   const base = ctx.globalAlpha;
   const smoothing = ctx.imageSmoothingEnabled;
+  ctx.imageSmoothingEnabled = false;
   for (let p = 0; p < 54; p++) {
     const { e, o } = moteBand(frame, p);
     const { x, y, alpha: a, radius: r } = fireflyAt(frame, p, e, b);
@@ -95,18 +97,17 @@ function renderFireflies(ctx: CanvasRenderingContext2D, frame: AtmosphereFrame, 
     const sprite = glowSprite(frame, M);
     if (sprite) {
       ctx.globalAlpha = base * a;
-      ctx.imageSmoothingEnabled = false;
       ctx.drawImage(sprite, x - r, y - r, 2 * r, 2 * r);
       ctx.globalAlpha = base;
-      ctx.imageSmoothingEnabled = smoothing;
     } else {
-      glowStops(ctx, x, y, r, a, spec, M);
+      paintGlow(ctx, x, y, r, a, spec, M);
     }
     ctx.fillStyle = rgba('255, 255, 255', a * (0.75 + 0.25 * o));
     ctx.beginPath();
     ctx.arc(x, y, 1.1 + 0.55 * (p % 3), 0, TAU);
     ctx.fill();
   }
+  ctx.imageSmoothingEnabled = smoothing;
 }
 
 const SHARD: ReadonlyArray<readonly [number, number]> = [

@@ -131,14 +131,15 @@ function vignetteSurface(surfaces: StageSurfaces, width: number, height: number,
 
 /**
  * The surface of half the frame's pixels on each axis that `ctx` draws to (its transform
- * maps the W x H frame to the canvas), made or resized on demand; null when none can be made.
+ * maps the W x H frame to the canvas), opaque (every pass fills it), made or resized on demand;
+ * null when none can be made.
  */
 function midSurface(surfaces: StageSurfaces, ctx: CanvasRenderingContext2D, W: number, H: number): HeldSurface | null {
   const m = ctx.getTransform();
   const w = Math.max(1, Math.round((Math.hypot(m.a, m.b) * W) / 2));
   const h = Math.max(1, Math.round((Math.hypot(m.c, m.d) * H) / 2));
   if (!Number.isFinite(w) || !Number.isFinite(h)) return null;
-  surfaces.mid = heldSurface(surfaces, surfaces.mid, w, h, false);
+  surfaces.mid = heldSurface(surfaces, surfaces.mid, w, h, true);
   return surfaces.mid;
 }
 
@@ -190,7 +191,7 @@ function fillAround(ctx: SurfaceContext, x: number, y: number, r: number, bw: nu
   if (x1 > x0 && y1 > y0) ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
 }
 
-/** Makes (or reuses) both buffers at the preset's size; false when either cannot be made. */
+/** Whether both buffers and their contexts are held at this size. */
 function buffersFit(state: RemixLiquidState, size: LiquidBufferSize): boolean {
   const current = state.remix2LiquidCanvas;
   return Boolean(current && current.width === size.bw && current.height === size.bh && state.remix2LiquidCtx && state.remix2LiquidScratchCtx);
@@ -205,6 +206,7 @@ export function remixStageCoversFrame(state: RemixLiquidState, quality: string, 
   return buffersFit(state, liquidBufferSize(quality, isPortrait));
 }
 
+/** Makes (or reuses) both buffers at the preset's size; false when either cannot be made. */
 function ensureBuffers(state: RemixLiquidState, frame: RemixFrame, size: LiquidBufferSize): boolean {
   if (buffersFit(state, size)) return true;
   state.remix2LiquidCanvas = null;
@@ -305,7 +307,6 @@ export function liquidColumnShift(v: number, t: number, u: number, q: number, in
   return shift;
 }
 
-/** Paints the liquid picture of this frame into the liquid buffer. */
 const FLOW_SCRATCH = new WeakMap<object, LiquidFlowScratch | false>();
 
 /**
@@ -332,6 +333,7 @@ function flowOnPixels(lctx: CanvasRenderingContext2D, bw: number, bh: number, fl
   }
 }
 
+/** Paints the liquid picture of this frame into the liquid buffer. */
 function paintLiquidBuffer(
   lctx: CanvasRenderingContext2D,
   sctx: CanvasRenderingContext2D,
