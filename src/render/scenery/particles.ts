@@ -2,7 +2,7 @@
 // theme. The list is made once per renderer, then every drawn frame moves each particle
 // one step and draws it. The particles are the only random element of the scenery; the
 // generator comes in through the caller so tests can seed it.
-import type { Theme } from '../themeCatalog';
+import type { Theme, ThemeParticleShape } from '../themeCatalog';
 import { finiteOr, TAU, type UniformRandom } from './common';
 import {
   drawBubble,
@@ -43,25 +43,8 @@ export interface ThemeParticle {
 
 export type ParticleTheme = Pick<Theme, 'id' | 'particleShape' | 'particleCount' | 'primaryColor' | 'secondaryColor' | 'accentColor'>;
 
-/** The particle kinds that move or look differently; any other name behaves as "dust". */
-export type ParticleKind =
-  | 'laser'
-  | 'butterfly'
-  | 'rain'
-  | 'star'
-  | 'petal'
-  | 'leaf'
-  | 'chain'
-  | 'heart'
-  | 'bubble'
-  | 'sparkle'
-  | 'pixel'
-  | 'puzzle'
-  | 'cloud'
-  | 'firework'
-  | 'music_note'
-  | 'music_instrument'
-  | 'dust';
+/** The particle kinds that move or look differently; any other name ("bokeh" too) behaves as "dust". */
+export type ParticleKind = Exclude<ThemeParticleShape, 'bokeh'>;
 
 const KNOWN_KINDS: ReadonlySet<string> = new Set([
   'laser', 'butterfly', 'rain', 'star', 'petal', 'leaf', 'chain', 'heart', 'bubble', 'sparkle',
