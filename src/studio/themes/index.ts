@@ -1,0 +1,2 @@
+export { themeNames, type ThemeNames } from './themeNames';
+export { themeDisplayName } from './themeDisplayName';
