@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import type { User } from '../../shell/types';
 import { QuotaIndicator } from './QuotaIndicator';
+import { guestQuotaFixture } from './quotaFixtures';
 import type { Quota } from './quotaRecord';
 
 // The hint's reset date is the device's own day; these run on a device at UTC+7.
@@ -15,19 +16,7 @@ afterAll(() => {
 });
 afterEach(cleanup);
 
-const guest = (used: number): Quota => ({
-  used,
-  limit: 2,
-  dailyUsed: used,
-  dailyLimit: 2,
-  remaining: Math.max(0, 2 - used),
-  period: 'day',
-  resetAt: '2026-12-19T17:00:00.000Z',
-  tier: 'free',
-  tierLabel: 'KHÁCH',
-  limitSource: 'plan',
-  includedInPlan: true,
-});
+const guest = (used: number) => guestQuotaFixture(used);
 
 function show(quota: Quota, lang?: string, artistData?: User | null) {
   const { container } = render(<QuotaIndicator quota={quota} lang={lang} artistData={artistData} />);

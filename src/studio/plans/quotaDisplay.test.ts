@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { describeQuota, type QuotaLine } from './quotaDisplay';
+import { guestQuotaFixture } from './quotaFixtures';
 import type { Quota } from './quotaRecord';
 
 const monthly = (fields: Quota): Quota => ({ tier: 'vip', period: 'month', limit: 30, used: 27, remaining: 3, ...fields });
 const wallet = (fields: Quota): Quota => ({ tier: 'pro', period: 'month', mode: 'credits', ...fields });
-const guest = (used: number): Quota => ({
-  used,
-  limit: 2,
-  dailyUsed: used,
-  dailyLimit: 2,
-  remaining: Math.max(0, 2 - used),
-  period: 'day',
-  resetAt: 'not a time',
-  tier: 'free',
-  tierLabel: 'KHÁCH',
-  limitSource: 'plan',
-  includedInPlan: true,
-});
+const guest = (used: number) => guestQuotaFixture(used, 'not a time');
 
 describe('describeQuota lines', () => {
   it.each<[string, Quota, string, QuotaLine]>([
