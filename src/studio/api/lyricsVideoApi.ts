@@ -122,7 +122,7 @@ export async function requestRender(
   if (!reply.ok) throw refusalOfRenderRequest(reply.status, await readJsonRecord(reply));
   const session = await readJsonObject(reply, 'Phản hồi cấp quyền render không hợp lệ');
   if (session.token && !session.renderToken) session.renderToken = session.token;
-  return session as RenderSession;
+  return session as unknown as RenderSession;
 }
 
 /**
@@ -171,7 +171,7 @@ export async function getMvQuota(): Promise<Quota | undefined> {
 export async function listRenderedVideos(limit = 20, offset = 0): Promise<RenderHistoryList> {
   const reply = await call(`/list?limit=${limit}&offset=${offset}`, { method: 'GET' });
   if (!reply.ok) throw new Error('Không thể tải danh sách video');
-  return (await readJsonObject(reply, 'Không thể tải danh sách video')) as RenderHistoryList;
+  return (await readJsonObject(reply, 'Không thể tải danh sách video')) as unknown as RenderHistoryList;
 }
 
 async function plainCall(path: string, init: RequestInit, fallback: string): Promise<Reply> {

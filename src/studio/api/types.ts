@@ -39,7 +39,6 @@ export interface Quota {
   isUnlimited?: boolean;
   credits?: QuotaCredits;
   mvCosts?: MvCosts;
-  [field: string]: unknown;
 }
 
 /** The watermark rights and images that apply to a user (or to one render). */
@@ -60,7 +59,6 @@ export interface WatermarkSettings {
   sponsoredLocked?: boolean;
   /** Title typography PNGs by song id, "_default" for every other song. */
   typographies?: Record<string, string>;
-  [field: string]: unknown;
 }
 
 export interface RenderSession {
@@ -72,7 +70,6 @@ export interface RenderSession {
   videoId: string;
   quota: Quota;
   watermark: WatermarkSettings;
-  [field: string]: unknown;
 }
 
 export interface RenderRequestOptions {
@@ -96,13 +93,11 @@ export interface RenderHistoryVideo {
   createdAt: string;
   thumbUrl?: string;
   coverUrl?: string;
-  [field: string]: unknown;
 }
 
 export interface RenderHistoryList {
   videos: RenderHistoryVideo[];
   quota?: Quota;
-  [field: string]: unknown;
 }
 
 export interface RenderCancelResult {
