@@ -20,6 +20,7 @@ import { accountDeletionRoutes } from './routes/account-deletion';
 import { appVersionRoutes } from './routes/app-version';
 import { testRoutes, type ForcedReply } from './routes/test-controls';
 import { forcedReplies } from './lib/forced';
+import { isFilePath } from './lib/static-paths';
 
 export interface LumettaService {
   app: Hono;
@@ -91,8 +92,9 @@ export function createApp(config: ServerConfig): LumettaService {
   const root = relative(process.cwd(), config.webRoot) || '.';
   app.use('/*', serveStatic({ root }));
 
-  // Client-side routes such as /studio fall back to the host page.
+  // Client-side routes such as /studio fall back to the host page; a missing file is a 404.
   app.get('*', (c) => {
+    if (isFilePath(c.req.path)) return c.text('Not found', 404);
     const indexPath = join(config.webRoot, 'index.html');
     if (!existsSync(indexPath)) return c.text('Web app not built: run npm start', 503);
     return c.html(readFileSync(indexPath, 'utf8'));

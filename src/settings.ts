@@ -13,4 +13,9 @@ export const appSettings = {
   brandWebAddress: setting('VITE_BRAND_WEB_ADDRESS', 'vorlen.app'),
   /** The product's web address, drawn as the guest text watermark. */
   productWebAddress: setting('VITE_PRODUCT_WEB_ADDRESS', 'lumetta.app'),
+  /**
+   * Base address of the media CDN that holds copies of uploaded files ("https://media.example/").
+   * Empty by default: the service itself serves every upload, and nothing loads from elsewhere.
+   */
+  mediaCdnBaseUrl: setting('VITE_MEDIA_CDN_BASE_URL', ''),
 } as const;

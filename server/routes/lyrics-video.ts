@@ -92,7 +92,8 @@ export function lyricsVideoRoutes(svc: Services): Hono {
   });
 
   r.post('/thumbnail', async (c) => {
-    const token = c.req.query('token') || c.req.header('x-render-token') || '';
+    // The token counts from its header only: a query string may end up in logs and histories.
+    const token = c.req.header('x-render-token') ?? '';
     const now = svc.clock.now();
     const render = token ? svc.store.renders.byToken(sha256(token)) : undefined;
     const tokenUsed = () => c.json({ success: false, error: 'token_used', message: 'Phiên render này đã được xác nhận, hủy hoặc hết hạn' }, 409);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, samples, type TestServer } from './harness';
 
 let t: TestServer;
@@ -35,6 +35,30 @@ describe('render sessions', () => {
     const list = await t.call('GET', `${LV}/list?limit=20&offset=0`, { token: user });
     expect(list.body.videos[0]).toMatchObject({ id: granted.body.videoId, status: 'completed', fileSizeMB: 38.2, durationSec: 215, songId: 'offline_1' });
     expect(list.body.quota).toMatchObject({ used: 1, remaining: 2 });
+  });
+
+  it('takes the render token of a confirmation from its header only, and never logs the query', async () => {
+    const user = await t.signUp('quinn');
+    const granted = await ask(user);
+    const byQuery = await t.call('POST', `${LV}/thumbnail?token=${encodeURIComponent(granted.body.token)}&durationSec=1&fileSizeMB=1`, {
+      body: samples.jpeg, headers: { 'content-type': 'image/jpeg' },
+    });
+    expect(byQuery.body).toMatchObject({ success: false, error: 'token_used' });
+
+    const logged = await startServer({ accessLog: true });
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args.join(' ')));
+    try {
+      await logged.call('POST', `${LV}/thumbnail?token=secret-render-token&durationSec=1`, { headers: { 'x-render-token': 'secret-render-token' } });
+    } finally {
+      spy.mockRestore();
+      await logged.close();
+    }
+    expect(lines.some((l) => l.includes(`${LV}/thumbnail`))).toBe(true);
+    expect(lines.join('\n')).not.toContain('secret-render-token');
+
+    // the session is still open: the header confirms it
+    expect((await confirm(granted.body.token)).body.success).toBe(true);
   });
 
   it('gives a unit back on cancel of an open session only', async () => {

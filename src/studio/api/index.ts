@@ -1,0 +1,3 @@
+export * from './lyricsVideoApi';
+export * from './LyricsVideoApiError';
+export type * from './types';

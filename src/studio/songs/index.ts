@@ -1,0 +1,4 @@
+export * from './coverCandidates';
+export * from './renderableSongs';
+export * from './imageChain';
+export * from './FallbackImage';
