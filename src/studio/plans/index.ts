@@ -1,4 +1,4 @@
-export type { Quota, QuotaCredits } from './quotaRecord';
+export type { Quota as QuotaReading, QuotaCredits as QuotaCreditsReading } from './quotaRecord';
 export { planTiers, isPlanTier, resolvePlanTier, tierDisplayLabel, type PlanTier } from './planTier';
 export { tierBadgeStyles, type TierBadgeStyle } from './tierBadgeStyles';
 export { TierBadge, type TierBadgeProps } from './TierBadge';
