@@ -13,4 +13,8 @@ export const appSettings = {
   brandWebAddress: setting('VITE_BRAND_WEB_ADDRESS', 'vorlen.app'),
   /** The product's web address, drawn as the guest text watermark. */
   productWebAddress: setting('VITE_PRODUCT_WEB_ADDRESS', 'lumetta.app'),
+  /** OAuth web client id of the service's Google project; empty leaves Google sign-in to the service's refusal. */
+  googleClientId: setting('VITE_GOOGLE_CLIENT_ID', ''),
+  /** Address of Google's token-client script. */
+  gisScriptUrl: setting('VITE_GIS_SCRIPT_URL', 'https://accounts.google.com/gsi/client'),
 } as const;
