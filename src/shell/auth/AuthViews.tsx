@@ -2,7 +2,7 @@ import type { FormEvent } from 'react';
 import { ArrowLeft, KeyRound, LogOut, MailCheck, RefreshCw, Sparkles, UserRound } from 'lucide-react';
 import { isSignedInUser, userDisplayName, type User } from '../types';
 import { OTP_LENGTH, type AuthDialogState, type AuthDialogStore } from './authDialogStore';
-import { GoogleMark, linkButton, Note, OtpField, primaryButton, secondaryButton, TextField } from './authFields';
+import { GoogleMark, googleButton, linkButton, Note, OtpField, primaryButton, secondaryButton, TextField } from './authFields';
 
 interface ViewProps {
   state: AuthDialogState;
@@ -140,15 +140,15 @@ export function SignInView({ state, store, showGuest }: ViewProps & { showGuest:
   );
   return (
     <div className="space-y-4" data-view={mode}>
-      <button type="button" className={`${secondaryButton} bg-white text-slate-900 hover:bg-slate-100`} disabled={busy} onClick={() => void store.googleLogin()}>
-        <GoogleMark /> <span className="text-slate-900">Tiếp tục với Google (SSO)</span>
+      <button type="button" className={googleButton} disabled={busy} onClick={() => void store.googleLogin()}>
+        <GoogleMark /> Tiếp tục với Google (SSO)
       </button>
       {showGuest && (
         <button type="button" className={secondaryButton} disabled={busy} onClick={store.continueAsGuest}>
           <UserRound className="h-4 w-4" aria-hidden /> Tiếp tục dạng Khách (2 MV/ngày • Lưu Offline)
         </button>
       )}
-      <div className="flex items-center gap-3 text-[11px] uppercase tracking-wider text-slate-500">
+      <div className="flex items-center gap-3 text-xs text-slate-500">
         <span className="h-px flex-1 bg-white/10" />
         hoặc tài khoản Lumetta
         <span className="h-px flex-1 bg-white/10" />
