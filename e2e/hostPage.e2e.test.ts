@@ -22,4 +22,17 @@ describe('host page served by the service', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('"/" shows the product\'s name and mark with a button that opens the studio', async () => {
+    const page = await session.browser.newPage();
+    await page.goto(session.service.url + '/');
+    const host = page.locator('[data-host-page]');
+    expect(await host.getByRole('heading', { name: 'Lumetta' }).isVisible()).toBe(true);
+    expect(await host.locator('svg path').count()).toBe(2);
+    await page.waitForFunction(() => (document.getElementById('mv-studio-root')?.childElementCount ?? 0) > 0);
+    await host.getByRole('link', { name: 'Mở Lumetta Studio' }).click();
+    await page.locator('[data-studio-overlay]').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/studio');
+    await page.close();
+  });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { mintTestGoogleToken } from '../server/routes/test-google';
+import { testGoogleClientId, testGoogleEnv } from './support/service';
 import { useServiceAndBrowser } from './support/session';
 import { overlay } from './shellSupport';
 
@@ -13,7 +15,7 @@ function phoneShell() {
 }
 
 describe('studio shell in the phone app', () => {
-  const session = useServiceAndBrowser({ LUMETTA_TEST: '1' });
+  const session = useServiceAndBrowser(testGoogleEnv);
 
   async function phonePage(): Promise<Page> {
     const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -64,6 +66,30 @@ describe('studio shell in the phone app', () => {
     await page.goBack();
     await page.locator(overlay).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
+    await page.close();
+  });
+
+  it('signs in with the native Google sign-in from the forced dialog', async () => {
+    const page = await phonePage();
+    const idToken = mintTestGoogleToken({ aud: testGoogleClientId, sub: 'g-phone-1', email: 'phone.artist@example.com', name: 'Nghệ Sĩ Điện Thoại' });
+    await page.addInitScript((token) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__LUMETTA_NATIVE__ = true;
+      w.__lumettaNativeGoogleLogin = () => Promise.resolve({ idToken: token, accessToken: 'unused' });
+    }, idToken);
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/auth/google')) sent.push(request.postDataJSON());
+    });
+    await page.goto(`${session.service.url}/`);
+    const dialog = page.locator('[data-dialog="auth"][data-forced="true"]');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Tiếp tục với Google (SSO)' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.locator(overlay).waitFor();
+    await page.locator('[data-mobile-nav]', { hasText: 'Nghệ Sĩ Điện Thoại' }).waitFor();
+    expect(sent).toEqual([{ credential: idToken }]);
+    expect(await page.evaluate(() => localStorage.getItem('lumetta_token'))).toBeTruthy();
     await page.close();
   });
 });

@@ -18,4 +18,8 @@ export const appSettings = {
    * Empty by default: the service itself serves every upload, and nothing loads from elsewhere.
    */
   mediaCdnBaseUrl: setting('VITE_MEDIA_CDN_BASE_URL', ''),
+  /** OAuth web client id of the service's Google project; empty leaves Google sign-in to the service's refusal. */
+  googleClientId: setting('VITE_GOOGLE_CLIENT_ID', ''),
+  /** Address of Google's token-client script. */
+  gisScriptUrl: setting('VITE_GIS_SCRIPT_URL', 'https://accounts.google.com/gsi/client'),
 } as const;

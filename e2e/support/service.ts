@@ -22,21 +22,25 @@ async function freePort(): Promise<number> {
   });
 }
 
+/** Extra settings of the service; a function receives the service's own address first. */
+export type ServiceEnv = Record<string, string> | ((url: string) => Record<string, string>);
+
 /**
  * Starts the service (serving the built web app from dist/) on a free loopback port with a
  * fresh data folder. Extra settings go through `env`.
  */
-export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+export async function startService(env: ServiceEnv = {}): Promise<RunningService> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'lumetta-e2e-'));
+  const url = `http://127.0.0.1:${port}`;
+  const extra = typeof env === 'function' ? env(url) : env;
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LUMETTA_DATA_DIR: dataDir, ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LUMETTA_DATA_DIR: dataDir, ...extra },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
-  const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`service exited early:\n${output}`);
@@ -64,5 +68,16 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       }
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+export const testGoogleClientId = 'lumetta-test-client';
+
+/** Google sign-in switched on against the service's own test stand-in for Google. */
+export function testGoogleEnv(url: string): Record<string, string> {
+  return {
+    LUMETTA_TEST: '1',
+    LUMETTA_GOOGLE_CLIENT_ID: testGoogleClientId,
+    LUMETTA_GOOGLE_TOKENINFO_URL: `${url}/__test/google/tokeninfo`,
   };
 }

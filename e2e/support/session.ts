@@ -1,7 +1,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './browser';
-import { startService, type RunningService } from './service';
+import { startService, type RunningService, type ServiceEnv } from './service';
 
 export interface ServiceSession {
   service: RunningService;
@@ -12,7 +12,7 @@ export interface ServiceSession {
  * Starts the service (with the given settings) and a Chromium before the tests of the
  * enclosing describe block, and stops both after them. Read the fields inside the tests.
  */
-export function useServiceAndBrowser(env: Record<string, string> = {}): ServiceSession {
+export function useServiceAndBrowser(env: ServiceEnv = {}): ServiceSession {
   const session = {} as ServiceSession;
   beforeAll(async () => {
     session.service = await startService(env);

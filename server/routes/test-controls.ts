@@ -7,6 +7,7 @@ import { clearOutbox, readOutbox } from '../lib/mail';
 import { runPurge } from '../lib/purge';
 import { TIERS } from '../lib/plans';
 import { iso } from '../lib/clock';
+import { testGoogleRoutes } from './test-google';
 
 export interface ForcedReply {
   method: string;
@@ -46,6 +47,8 @@ export function testRoutes(svc: Services, forced: ForcedReply[]): Hono {
     if (!isLoopback(clientAddress(c))) throw new HttpError(404, 'Không tìm thấy');
     await next();
   });
+
+  r.route('/google', testGoogleRoutes(svc));
 
   r.get('/outbox', (c) => {
     const email = c.req.query('email')?.toLowerCase();

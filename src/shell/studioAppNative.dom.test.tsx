@@ -76,9 +76,9 @@ describe('phone app start-up', () => {
     expect(document.querySelector('[data-dialog="auth"]')).not.toBeNull();
     expect(document.querySelector('[data-studio-overlay]')).toBeNull();
 
-    fireEvent.change(screen.getByPlaceholderText('Tên đăng nhập hoặc Email'), { target: { value: 'an' } });
-    fireEvent.change(screen.getByPlaceholderText('Mật khẩu'), { target: { value: 'pw' } });
-    fireEvent.click(screen.getByText('Đăng nhập', { selector: 'button[type="submit"]' }));
+    fireEvent.change(screen.getByLabelText('Tên đăng nhập hoặc Email *'), { target: { value: 'an' } });
+    fireEvent.change(screen.getByLabelText('Mật khẩu *'), { target: { value: 'pw' } });
+    fireEvent.click(screen.getByText('Đăng nhập vào Studio'));
     await waitFor(() => expect(document.querySelector('[data-dialog="auth"]')).toBeNull());
     expect(document.querySelector('[data-studio-overlay]')).not.toBeNull();
     expect(localStorage.getItem('lumetta_token')).toBe('tok');

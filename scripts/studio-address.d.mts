@@ -1,0 +1,1 @@
+export declare function studioAddressLine(line: string): string | null;
