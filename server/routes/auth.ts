@@ -10,7 +10,7 @@ import { UNCONFIRMED_HOLD_MS } from '../lib/purge';
 import { limit } from '../lib/rate-limit';
 import { verifyGoogleToken } from '../lib/google';
 import { userJson } from '../lib/present';
-import { profileRoutes } from './profile';
+import { EMAIL_TAKEN, profileRoutes } from './profile';
 
 const USERNAME_RULE = 'Tên đăng nhập cần 3–32 ký tự, chỉ gồm chữ cái không dấu, chữ số và các dấu . _ -';
 /** What a refused registration says about each field, in place of a bare "invalid" text. */
@@ -21,7 +21,6 @@ const REGISTER_TEXTS = {
   password: 'Mật khẩu cần tối thiểu 4 ký tự (tối đa 200 ký tự)',
 };
 const USERNAME_TAKEN = 'Tên đăng nhập đã được sử dụng, vui lòng chọn tên khác';
-const EMAIL_TAKEN = 'Email đã được sử dụng cho một tài khoản khác';
 const WRONG_CODE = 'Mã OTP không chính xác hoặc đã hết hạn';
 
 const login = z.object({ username: z.string().trim().min(1).max(254), password: z.string().min(1).max(200) });

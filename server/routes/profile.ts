@@ -42,7 +42,7 @@ const profile = z
   })
   .strict();
 
-const EMAIL_TAKEN = 'Email đã được sử dụng cho một tài khoản khác';
+export const EMAIL_TAKEN = 'Email đã được sử dụng cho một tài khoản khác';
 const confirmBody = z.object({ otpCode: z.string().trim().regex(/^\d{6}$/) });
 
 /** Codes for a new address are bound to it: a code sent to one address never confirms another. */

@@ -121,8 +121,9 @@ export function createUserRepo(db: Database.Database) {
   );
   const remove = db.prepare('DELETE FROM users WHERE id = ?');
   const removeUsage = db.prepare(`DELETE FROM usage WHERE owner IN ('u:' || ?, 'r:u:' || ?)`);
-  // A registration nobody confirmed, that never signed in and holds nothing.
-  const stale = `email_verified = 0 AND created_at <= @before
+  // A registration nobody confirmed, never changed since it was made, that never signed in and
+  // holds nothing (an older account whose address lost its confirmation is none of these).
+  const stale = `email_verified = 0 AND created_at <= @before AND updated_at = created_at
     AND NOT EXISTS (SELECT 1 FROM auth_sessions WHERE user_id = users.id)
     AND NOT EXISTS (SELECT 1 FROM songs WHERE user_id = users.id)
     AND NOT EXISTS (SELECT 1 FROM files WHERE user_id = users.id)`;

@@ -98,6 +98,10 @@ describe('registration and e-mail codes', () => {
     await t.signUp('xan');
     await t.call('POST', '/__test/clock', { json: { advanceMs: 3 * 86_400_000 } });
     expect((await t.call('POST', '/api/auth/register', { json: { username: 'xan', email: 'xan2@example.com', password: 'pass1234' } })).status).toBe(409);
+    // The hourly clean-up removes the ones nobody came back for.
+    expect((await t.call('POST', '/__test/purge')).body.registrations).toBeGreaterThan(0);
+    expect((await t.call('POST', '/api/auth/login', { json: { username: 'vic2', password: 'pass1234' } })).status).toBe(401);
+    expect((await t.call('POST', '/api/auth/login', { json: { username: 'xan', password: 'secret-pass' } })).status).toBe(200);
     await t.call('POST', '/__test/clock', { json: { reset: true } });
   });
 
