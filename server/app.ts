@@ -10,8 +10,10 @@ import { createOutboxMailer } from './lib/mail';
 import { RateLimiter } from './lib/rate-limit';
 import { loadPlans } from './lib/plans';
 import { FileStore } from './lib/files';
+import { StorageGate } from './lib/storage';
 import { HttpError, refuse } from './lib/http';
 import { runPurge } from './lib/purge';
+import { accessLog } from './lib/access-log';
 import { authRoutes } from './routes/auth';
 import { songRoutes } from './routes/songs';
 import { fileRoutes, uploadRoutes } from './routes/uploads';
@@ -43,17 +45,11 @@ export function createApp(config: ServerConfig): LumettaService {
     limiter: new RateLimiter(now),
     plans: loadPlans(config.plansFile),
     files: new FileStore(config.dataDir, store, now),
+    storage: new StorageGate(store),
   };
 
   const app = new Hono();
-  if (config.accessLog) {
-    // Method, path (never the query, which may hold a token), status and time only.
-    app.use('*', async (c, next) => {
-      const start = performance.now();
-      await next();
-      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - start)}ms`);
-    });
-  }
+  if (config.accessLog) app.use('*', accessLog());
   app.use('/api/*', async (c, next) => {
     // Set before the handler runs, so that c.json() builds its reply with them (a route may still
     // override Cache-Control). Changing a finished reply copies it into a streamed body, which costs

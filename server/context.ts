@@ -8,6 +8,7 @@ import type { Mailer } from './lib/mail';
 import type { RateLimiter } from './lib/rate-limit';
 import type { Plans } from './lib/plans';
 import type { FileStore } from './lib/files';
+import type { StorageGate } from './lib/storage';
 import { bearerToken, HttpError } from './lib/http';
 import { randomToken, sha256 } from './lib/secrets';
 
@@ -20,6 +21,7 @@ export interface Services {
   limiter: RateLimiter;
   plans: Plans;
   files: FileStore;
+  storage: StorageGate;
   outboxDir: string;
 }
 

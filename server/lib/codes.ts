@@ -6,7 +6,7 @@ export const CODE_TTL_MS = 10 * 60_000;
 export const CODE_MAX_TRIES = 5;
 export const RESEND_WAIT_MS = 60_000;
 
-export type CodePurpose = 'verify' | 'reset' | 'delete';
+export type CodePurpose = 'verify' | 'reset' | 'delete' | 'email';
 
 export interface IssueResult {
   /** Seconds to wait before another code may be sent (nothing was sent). */
@@ -30,7 +30,8 @@ export function issueCode(
 ): IssueResult {
   const now = svc.clock.now();
   const existing = svc.store.account.getCode(purpose, subject);
-  if (existing && now - existing.sent_at < RESEND_WAIT_MS) {
+  // A code made for nobody (an unknown address) never holds back the mail of a real account.
+  if (existing && existing.user_id === userId && now - existing.sent_at < RESEND_WAIT_MS) {
     return { sent: false, waitSeconds: Math.ceil((existing.sent_at + RESEND_WAIT_MS - now) / 1000) };
   }
   const code = sixDigitCode();
@@ -40,10 +41,13 @@ export function issueCode(
   return result.sent ? { sent: true } : { sent: false, error: result.error ?? 'Không gửi được email' };
 }
 
-export type CheckResult = { ok: true; userId: string | null } | { ok: false; error: string };
+export type CheckResult = { ok: true; userId: string | null; repeated: boolean } | { ok: false; error: string };
 
-/** Checks a code; a wrong code uses up one of its tries, a right one is used up. */
-export function checkCode(svc: Services, purpose: CodePurpose, subject: string, code: string): CheckResult {
+/**
+ * Checks a code; a wrong code uses up one of its tries, a right one is used up. With keep, a used
+ * code stays on record, so that entering it again is recognised (`repeated`) rather than refused.
+ */
+export function checkCode(svc: Services, purpose: CodePurpose, subject: string, code: string, keep = false): CheckResult {
   const row = svc.store.account.getCode(purpose, subject);
   const now = svc.clock.now();
   if (!row || row.expires_at <= now) return { ok: false, error: 'Mã OTP đã hết hạn hoặc không tồn tại, vui lòng yêu cầu mã mới' };
@@ -53,8 +57,10 @@ export function checkCode(svc: Services, purpose: CodePurpose, subject: string, 
     const left = CODE_MAX_TRIES - row.attempts - 1;
     return { ok: false, error: left > 0 ? `Mã OTP không chính xác (còn ${left} lần thử)` : 'Mã OTP không chính xác' };
   }
-  svc.store.account.dropCode(purpose, subject);
-  return { ok: true, userId: row.user_id };
+  if (row.used_at !== null) return { ok: true, userId: row.user_id, repeated: true };
+  if (keep) svc.store.account.markCodeUsed(purpose, subject, now);
+  else svc.store.account.dropCode(purpose, subject);
+  return { ok: true, userId: row.user_id, repeated: false };
 }
 
 export const mailTexts = {
@@ -64,7 +70,15 @@ export const mailTexts = {
     `Mã khôi phục mật khẩu Lumetta của bạn là ${code}.\nMã có hiệu lực trong 10 phút. Nếu bạn không yêu cầu, hãy bỏ qua email này.`,
   delete: (code: string) =>
     `Mã xác nhận xóa tài khoản Lumetta của bạn là ${code}.\nMã có hiệu lực trong 10 phút. Nếu bạn không yêu cầu, hãy đổi mật khẩu ngay.`,
+  email: (code: string) =>
+    `Mã xác nhận email mới cho tài khoản Lumetta của bạn là ${code}.\nMã có hiệu lực trong 10 phút. Email mới chỉ được dùng sau khi bạn nhập mã này.`,
 };
+
+/** The subject codes of an account are kept under, whatever name or address was typed. */
+export const accountSubject = (userId: string) => `account:${userId}`;
+
+/** The address codes and resets of the account go to: its confirmed e-mail, or none. */
+export const confirmedEmail = (user: UserRow): string | null => (user.email && user.email_verified ? user.email : null);
 
 export function sendVerification(svc: Services, user: UserRow, to = user.email ?? ''): IssueResult {
   return issueCode(svc, 'verify', to, user.id, { to, subject: 'Mã xác nhận tài khoản Lumetta', text: mailTexts.verify });

@@ -1,4 +1,4 @@
-import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync, statSync, openSync, readSync, closeSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, statSync, openSync, readSync, closeSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { Context } from 'hono';
@@ -18,21 +18,30 @@ export class FileStore {
   ) {
     this.dir = join(dataDir, 'uploads');
     mkdirSync(this.dir, { recursive: true });
+    // Uploads cut off by a crash or a kill leave their partial files behind.
+    for (const name of readdirSync(this.dir)) if (name.startsWith('.part-')) rmSync(join(this.dir, name), { force: true });
   }
 
   /**
    * Streams the request body to disk under a name the server makes, checks its size and its
    * leading bytes against the kind, and records it. A cut-off or refused upload leaves nothing.
    */
-  async save(c: Context, kind: string, userId: string | null): Promise<{ id: string; mime: string; size: number } | null> {
+  async save(
+    c: Context,
+    kind: string,
+    userId: string | null,
+    room?: { maxBytes: number; refusal: () => HttpError },
+  ): Promise<{ id: string; mime: string; size: number } | null> {
     const rule = UPLOAD_KINDS[kind];
     const declared = Number(c.req.header('content-length'));
     if (Number.isFinite(declared) && declared > rule.maxBytes) throw tooLarge(rule.maxBytes);
+    const max = Math.min(rule.maxBytes, room?.maxBytes ?? Infinity);
+    const tooBig = () => (room && room.maxBytes < rule.maxBytes ? room.refusal() : tooLarge(rule.maxBytes));
     const id = `${this.now()}-${randomId(16)}`;
     const temp = join(this.dir, `.part-${id}`);
     let size = 0;
     try {
-      size = await this.writeBody(c, temp, rule.maxBytes);
+      size = await this.writeBody(c, temp, max, tooBig);
       if (size === 0) return null;
       const type = detectType(readHead(temp));
       if (!type || !rule.accept.includes(type.mime)) {
@@ -46,7 +55,7 @@ export class FileStore {
     }
   }
 
-  private async writeBody(c: Context, path: string, max: number): Promise<number> {
+  private async writeBody(c: Context, path: string, max: number, tooBig: () => HttpError): Promise<number> {
     const body = c.req.raw.body;
     const out = createWriteStream(path, { flags: 'wx' });
     const closed = new Promise<void>((resolve, reject) => {
@@ -63,7 +72,7 @@ export class FileStore {
           total += value.byteLength;
           if (total > max) {
             await reader.cancel().catch(() => undefined);
-            throw tooLarge(max);
+            throw tooBig();
           }
           if (!out.write(value)) await new Promise<void>((r) => out.once('drain', () => r()));
         }
@@ -109,9 +118,9 @@ export class FileStore {
     let start = 0;
     let end = size - 1;
     let status = 200;
-    if (range) {
-      const parsed = parseRange(range, size);
-      if (!parsed) return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } });
+    const parsed = range ? parseRange(range, size) : null;
+    if (parsed === 'unsatisfiable') return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } });
+    if (parsed) {
       [start, end] = parsed;
       status = 206;
       headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
@@ -134,20 +143,21 @@ function readHead(path: string): Buffer {
   }
 }
 
-/** "bytes=a-b", "bytes=a-" or "bytes=-n" for one range; null when it can't be satisfied. */
-export function parseRange(header: string, size: number): [number, number] | null {
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m || (m[1] === '' && m[2] === '') || size === 0) return null;
-  let start: number;
-  let end: number;
+/**
+ * One byte range from a Range header: [start, end], "unsatisfiable" for a well-formed range that
+ * lies past the end, or null for a header to ignore (unreadable, another unit, several ranges).
+ */
+export function parseRange(header: string, size: number): [number, number] | 'unsatisfiable' | null {
+  const m = /^bytes=(\d*)-(\d*)$/i.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
   if (m[1] === '') {
-    start = Math.max(0, size - Number(m[2]));
-    end = size - 1;
-  } else {
-    start = Number(m[1]);
-    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+    const suffix = Number(m[2]);
+    return suffix === 0 || size === 0 ? 'unsatisfiable' : [Math.max(0, size - suffix), size - 1];
   }
-  return start <= end && start < size ? [start, end] : null;
+  const start = Number(m[1]);
+  if (m[2] !== '' && Number(m[2]) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return [start, m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)];
 }
 
 const TYPE_NAMES: Record<string, string> = { 'image/jpeg': 'JPEG', 'image/png': 'PNG', 'image/webp': 'WebP', 'image/gif': 'GIF' };

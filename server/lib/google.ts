@@ -18,11 +18,12 @@ export async function verifyGoogleToken(
   token: { credential?: string; accessToken?: string },
   now: number,
 ): Promise<GoogleIdentity> {
+  // Bad input is answered as such, configured or not.
+  const param = token.credential ? ['id_token', token.credential] : token.accessToken ? ['access_token', token.accessToken] : null;
+  if (!param) throw new HttpError(400, 'Thiếu mã xác thực Google');
   if (!config.googleClientId) {
     throw new HttpError(503, 'Đăng nhập Google chưa được cấu hình trên máy chủ này');
   }
-  const param = token.credential ? ['id_token', token.credential] : token.accessToken ? ['access_token', token.accessToken] : null;
-  if (!param) throw new HttpError(400, 'Thiếu mã xác thực Google');
   const url = new URL(config.googleTokenInfoUrl);
   url.searchParams.set(param[0], param[1]);
   let info: Record<string, unknown>;

@@ -3,6 +3,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { ZodType } from 'zod';
 import type { IncomingMessage } from 'node:http';
 import { Readable } from 'node:stream';
+import { hasBrokenText, MAX_JSON_DEPTH, nestedTooDeep } from './json-guard';
 
 export interface RefusalOptions {
   /** Machine code sent as `error` in place of the text (lyrics-video refusals). */
@@ -95,20 +96,28 @@ export function tooLarge(max: number): HttpError {
   return new HttpError(413, `Dữ liệu gửi lên quá lớn (tối đa ${Math.floor(max / 1024 / 1024) || 1} MB)`);
 }
 
-/** Reads a JSON body (an empty body counts as {}) and checks it against the schema. */
-export async function readJson<T>(c: Context, schema: ZodType<T>): Promise<T> {
+/**
+ * Reads a JSON body (an empty body counts as {}) and checks it against the schema. Bodies nested
+ * deeper than MAX_JSON_DEPTH or holding broken Unicode text are refused before they are used.
+ * `texts` gives the refusal for a field (by its top-level name) in words the user can act on.
+ */
+export async function readJson<T>(c: Context, schema: ZodType<T>, texts: Record<string, string> = {}): Promise<T> {
   const raw = (await readRaw(c, MAX_JSON_BYTES)).toString('utf8');
   let value: unknown = {};
   if (raw.trim() !== '') {
+    if (nestedTooDeep(raw)) throw new HttpError(400, `Dữ liệu lồng nhau quá sâu (tối đa ${MAX_JSON_DEPTH} cấp)`);
     try {
       value = JSON.parse(raw);
     } catch {
       throw new HttpError(400, 'Dữ liệu JSON không hợp lệ');
     }
+    if (hasBrokenText(value)) throw new HttpError(400, 'Văn bản chứa ký tự Unicode bị lỗi, vui lòng nhập lại');
   }
   const parsed = schema.safeParse(value);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
+    const field = issue?.path[0];
+    if (typeof field === 'string' && texts[field]) throw new HttpError(400, texts[field]);
     const where = issue?.path.length ? ` (${issue.path.join('.')})` : '';
     throw new HttpError(400, `Dữ liệu không hợp lệ${where}`);
   }

@@ -25,6 +25,10 @@ const defaults = {
   mvCosts: { '720p': 1, '1080p': 2, '2k': 3 },
   signupExtraCredits: 0,
   session: { minMinutes: 60, durationFactor: 4, maxHours: 12 },
+  /** Cancelled render sessions given back per owner and period; past it a cancel keeps the unit counted. */
+  refunds: { limit: 5, period: 'day' },
+  /** Room for each user's uploaded files, and uploads a user may send per minute. */
+  uploads: { userStorageMB: 2048, perMinute: 30 },
   tiers: {
     free: { label: 'FREE', mode: 'count', period: 'month', limit: 3, watermarkLocked: true, customLogo: false, customTypography: false },
     pro: { label: 'PRO', mode: 'count', period: 'month', limit: 30, watermarkLocked: false, customLogo: false, customTypography: false },
@@ -39,6 +43,8 @@ const plansSchema = z.object({
   mvCosts: z.object({ '720p': z.number().int().min(0), '1080p': z.number().int().min(0), '2k': z.number().int().min(0) }),
   signupExtraCredits: z.number().int().min(0),
   session: z.object({ minMinutes: z.number().positive(), durationFactor: z.number().positive(), maxHours: z.number().positive() }),
+  refunds: z.object({ limit: z.number().int().min(0), period: z.enum(['day', 'month']) }),
+  uploads: z.object({ userStorageMB: z.number().positive(), perMinute: z.number().int().positive() }),
   tiers: z.object({ free: tierSchema, pro: tierSchema, vip: tierSchema, vvip: tierSchema, master: tierSchema }),
 });
 export type Plans = z.infer<typeof plansSchema>;
@@ -53,6 +59,8 @@ export function loadPlans(file: string): Plans {
     guest: { ...defaults.guest, ...(raw.guest as object) },
     mvCosts: { ...defaults.mvCosts, ...(raw.mvCosts as object) },
     session: { ...defaults.session, ...(raw.session as object) },
+    refunds: { ...defaults.refunds, ...(raw.refunds as object) },
+    uploads: { ...defaults.uploads, ...(raw.uploads as object) },
     tiers: Object.fromEntries(TIERS.map((t) => [t, { ...defaults.tiers[t], ...rawTiers[t] }])),
   };
   return plansSchema.parse(merged);

@@ -1,6 +1,7 @@
 import type { SongRow, UserRow } from '../store';
 import { iso } from './clock';
 import { TIERS, type ClientTier, type PlanTier } from './plans';
+import { nestedTooDeep } from './json-guard';
 
 export function planTierOf(user: UserRow): PlanTier {
   if (user.is_master) return 'master';
@@ -14,7 +15,9 @@ export function clientTierOf(user: UserRow): ClientTier {
 
 const ROLE_IDS: Record<ClientTier, number> = { free: 1, pro: 2, vip: 3, vvip: 4 };
 
+/** A stored JSON field; one nested past the request limit (stored before that limit) reads as empty. */
 function parseJson<T>(text: string, fallback: T): T {
+  if (nestedTooDeep(text)) return fallback;
   try {
     return JSON.parse(text) as T;
   } catch {
@@ -31,6 +34,7 @@ export function userJson(user: UserRow): Record<string, unknown> {
     displayName: user.display_name || user.username,
     email: user.email ?? '',
     emailVerified: user.email_verified === 1,
+    pendingEmail: user.pending_email,
     avatarUrl: user.avatar_url,
     role: user.is_master ? 'master' : 'artist',
     roleId: ROLE_IDS[tier],

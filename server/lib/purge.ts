@@ -1,12 +1,17 @@
 import type { Services } from '../context';
+import { dropUnreferencedFiles, songFileIds } from './file-refs';
 
 const TRASH_DAYS = 30;
+const DAY = 86_400_000;
+/** How long an unconfirmed registration holds its user name and address. */
+export const UNCONFIRMED_HOLD_MS = DAY;
 
 /**
  * Removes the accounts whose deletion grace period has ended, with their songs, sessions and
- * files, and the songs that have lain in the trash for 30 days.
+ * files; the songs that have lain in the trash for 30 days, with the files nothing else uses;
+ * and registrations nobody confirmed within a day.
  */
-export function runPurge(svc: Services): { accounts: number; songs: number } {
+export function runPurge(svc: Services): { accounts: number; songs: number; registrations: number } {
   const now = svc.clock.now();
   const due = svc.store.users.dueForDeletion(now);
   for (const user of due) {
@@ -14,7 +19,14 @@ export function runPurge(svc: Services): { accounts: number; songs: number } {
     svc.store.users.remove(user.id);
     for (const f of files) svc.files.remove(f.id);
   }
-  const songs = svc.store.songs.purgeTrashedBefore(now - TRASH_DAYS * 86_400_000);
+  const before = now - TRASH_DAYS * DAY;
+  const byUser = new Map<string, string[]>();
+  for (const song of svc.store.songs.purgeableMedia(before)) {
+    byUser.set(song.user_id, [...(byUser.get(song.user_id) ?? []), ...songFileIds([song])]);
+  }
+  const songs = svc.store.songs.purgeTrashedBefore(before);
+  for (const [userId, files] of byUser) dropUnreferencedFiles(svc, userId, files);
+  const registrations = svc.store.users.dropStaleRegistrations(now - UNCONFIRMED_HOLD_MS);
   if (due.length > 0) console.log(`Removed ${due.length} account(s) whose deletion grace period ended`);
-  return { accounts: due.length, songs };
+  return { accounts: due.length, songs, registrations };
 }

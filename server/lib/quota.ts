@@ -78,3 +78,23 @@ export function quotaJson(svc: Services, a: Allowance, user: UserRow | null): Re
     mvCosts: { ...svc.plans.mvCosts },
   };
 }
+
+/** How many cancelled sessions the owner has been given back in the current refund period. */
+export interface RefundAllowance {
+  periodKey: string;
+  used: number;
+  limit: number;
+  period: 'day' | 'month';
+  resetAt: number;
+}
+
+export function refundAllowance(svc: Services, owner: Owner, now: number): RefundAllowance {
+  const { limit, period } = svc.plans.refunds;
+  const { key, resetAt } = periodOf(period, now);
+  return { periodKey: key, used: svc.store.renders.refundsUsed(owner, key), limit, period, resetAt };
+}
+
+export const refundLimitJson = (r: RefundAllowance) => ({ limit: r.limit, used: r.used, period: r.period, resetAt: iso(r.resetAt) });
+
+/** Seconds until the allowance period starts again (a limit refusal says how long to wait). */
+export const secondsToReset = (a: Allowance, now: number) => Math.max(1, Math.ceil((a.resetAt - now) / 1000));

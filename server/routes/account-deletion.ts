@@ -5,7 +5,7 @@ import { currentUser, openSession, requireUser } from '../context';
 import type { UserRow } from '../store';
 import { bearerToken, clientAddress, HttpError, readJson } from '../lib/http';
 import { randomToken, sha256, verifyPassword } from '../lib/secrets';
-import { checkCode, issueCode, mailTexts } from '../lib/codes';
+import { checkCode, confirmedEmail, issueCode, mailTexts } from '../lib/codes';
 import { limit } from '../lib/rate-limit';
 import { iso } from '../lib/clock';
 import { userJson } from '../lib/present';
@@ -29,8 +29,6 @@ export function maskEmail(email: string): string {
   return `${local.slice(0, 1)}***@${host.slice(0, 1)}***${tld}`;
 }
 
-const verifiedEmail = (u: UserRow) => (u.email && u.email_verified ? u.email : null);
-
 export function accountDeletionRoutes(svc: Services): Hono {
   const r = new Hono();
   const graceDays = svc.config.deletionGraceDays;
@@ -39,14 +37,14 @@ export function accountDeletionRoutes(svc: Services): Hono {
 
   r.get('/deletion/capability', (c) => {
     const user = requireUser(c, svc);
-    const email = verifiedEmail(user);
+    const email = confirmedEmail(user);
     return c.json({ success: true, available: true, graceDays, hasEmail: !!email, maskedEmail: email ? maskEmail(email) : '' });
   });
 
   r.post('/deletion/send-otp', async (c) => {
     const user = requireUser(c, svc);
     await readJson(c, langBody);
-    const email = verifiedEmail(user);
+    const email = confirmedEmail(user);
     if (!email) {
       throw new HttpError(400, 'Tài khoản chưa có email đã xác thực, vui lòng xác nhận bằng mật khẩu', { extra: { requirePassword: true } });
     }

@@ -5,11 +5,23 @@ import { currentUser, openSession } from '../context';
 import type { UserRow } from '../store';
 import { bearerToken, clientAddress, HttpError, readJson } from '../lib/http';
 import { hashPassword, randomId, sha256, verifyPassword } from '../lib/secrets';
-import { checkCode, issueCode, mailTexts, sendVerification } from '../lib/codes';
+import { accountSubject, checkCode, confirmedEmail, issueCode, mailTexts, sendVerification } from '../lib/codes';
+import { UNCONFIRMED_HOLD_MS } from '../lib/purge';
 import { limit } from '../lib/rate-limit';
 import { verifyGoogleToken } from '../lib/google';
 import { userJson } from '../lib/present';
-import { profileRoutes } from './profile';
+import { EMAIL_TAKEN, profileRoutes } from './profile';
+
+const USERNAME_RULE = 'Tên đăng nhập cần 3–32 ký tự, chỉ gồm chữ cái không dấu, chữ số và các dấu . _ -';
+/** What a refused registration says about each field, in place of a bare "invalid" text. */
+const REGISTER_TEXTS = {
+  username: USERNAME_RULE,
+  email: 'Email không hợp lệ, vui lòng kiểm tra lại địa chỉ email',
+  displayName: 'Tên hiển thị tối đa 100 ký tự',
+  password: 'Mật khẩu cần tối thiểu 4 ký tự (tối đa 200 ký tự)',
+};
+const USERNAME_TAKEN = 'Tên đăng nhập đã được sử dụng, vui lòng chọn tên khác';
+const WRONG_CODE = 'Mã OTP không chính xác hoặc đã hết hạn';
 
 const login = z.object({ username: z.string().trim().min(1).max(254), password: z.string().min(1).max(200) });
 const register = z.object({
@@ -18,6 +30,7 @@ const register = z.object({
   displayName: z.string().trim().max(100).optional(),
   password: z.string().min(4).max(200),
 });
+/** An address, or for a password reset the user name or address the code was asked for. */
 const emailOnly = z.object({ email: z.string().trim().toLowerCase().min(1).max(254) });
 const verifyOtp = emailOnly.extend({ otpCode: z.string().trim().regex(/^\d{6}$/) });
 const forgot = z.object({ email: z.string().optional(), username: z.string().optional() });
@@ -75,8 +88,9 @@ export function authRoutes(svc: Services): Hono {
   r.post('/login', async (c) => {
     const body = await readJson(c, login);
     const id = body.username.toLowerCase();
-    limit(svc, [[`login-ip:${ip(c)}`, 50, 600_000], [`login:${id}`, 10, 600_000]], 'Bạn đăng nhập sai quá nhiều lần, vui lòng thử lại sau');
     const user = svc.store.users.byLogin(id);
+    // Tries count per account, whether its name or its address is typed.
+    limit(svc, [[`login-ip:${ip(c)}`, 50, 600_000], [`login:${user ? user.id : id}`, 10, 600_000]], 'Bạn đăng nhập sai quá nhiều lần, vui lòng thử lại sau');
     const ok = await verifyPassword(body.password, user?.password_hash ?? null);
     if (!user || !ok) throw new HttpError(401, WRONG_LOGIN);
     if (!user.email_verified) return needsVerification(c, svc, user, 403);
@@ -84,12 +98,16 @@ export function authRoutes(svc: Services): Hono {
   });
 
   r.post('/register', async (c) => {
-    const body = await readJson(c, register);
+    const body = await readJson(c, register, REGISTER_TEXTS);
     limit(svc, [[`register-ip:${ip(c)}`, 20, 3_600_000]]);
-    if (svc.store.users.byUsername(body.username)) throw new HttpError(409, 'Tên đăng nhập đã được sử dụng');
-    if (svc.store.users.byEmail(body.email)) throw new HttpError(409, 'Email đã được sử dụng');
-    const passwordHash = await hashPassword(body.password);
     const now = svc.clock.now();
+    // A registration left unconfirmed for a day gives its name and address up.
+    for (const held of [svc.store.users.byUsername(body.username), svc.store.users.byEmail(body.email)]) {
+      if (held) svc.store.users.dropStaleRegistration(held.id, now - UNCONFIRMED_HOLD_MS);
+    }
+    if (svc.store.users.byUsername(body.username)) throw new HttpError(409, USERNAME_TAKEN);
+    if (svc.store.users.byEmail(body.email)) throw new HttpError(409, EMAIL_TAKEN);
+    const passwordHash = await hashPassword(body.password);
     const id = `u_${randomId(16)}`;
     try {
       svc.store.users.insert({
@@ -97,7 +115,7 @@ export function authRoutes(svc: Services): Hono {
         passwordHash, googleSub: null, avatarUrl: '', extraCredits: svc.plans.signupExtraCredits, now,
       });
     } catch {
-      throw new HttpError(409, 'Tên đăng nhập hoặc email đã được sử dụng');
+      throw new HttpError(409, 'Tên đăng nhập hoặc email vừa được người khác sử dụng, vui lòng chọn lại');
     }
     return needsVerification(c, svc, svc.store.users.get(id)!, 200);
   });
@@ -105,16 +123,16 @@ export function authRoutes(svc: Services): Hono {
   r.post('/verify-otp', async (c) => {
     const body = await readJson(c, verifyOtp);
     limit(svc, [[`code-ip:${ip(c)}`, 30, 600_000], [`code:verify:${body.email}`, 10, 600_000]]);
+    // Unknown, unconfirmed and confirmed addresses get one answer for a wrong code; only the right
+    // code tells that the address was confirmed already.
+    const check = checkCode(svc, 'verify', body.email, body.otpCode, true);
     const user = svc.store.users.byEmail(body.email);
-    if (user?.email_verified) {
+    if (!check.ok || !user || user.id !== check.userId) throw new HttpError(400, WRONG_CODE);
+    if (check.repeated || user.email_verified) {
       return c.json({ success: true, alreadyVerified: true, message: 'Email đã được kích hoạt, bạn có thể đăng nhập ngay!' });
     }
-    const check = checkCode(svc, 'verify', body.email, body.otpCode);
-    if (!check.ok) throw new HttpError(400, check.error);
-    const owner = user && user.id === check.userId ? user : null;
-    if (!owner) throw new HttpError(400, 'Mã OTP không chính xác');
-    svc.store.users.update(owner.id, { email_verified: 1 }, svc.clock.now());
-    return signedIn(c, svc, svc.store.users.get(owner.id)!);
+    svc.store.users.update(user.id, { email_verified: 1 }, svc.clock.now());
+    return signedIn(c, svc, svc.store.users.get(user.id)!);
   });
 
   r.post('/resend-verification', async (c) => {
@@ -130,30 +148,37 @@ export function authRoutes(svc: Services): Hono {
     return c.json({ success: true, message: `Đã gửi lại mã OTP 6 số tới ${body.email}` });
   });
 
+  // Codes are kept per account (a user name and an address of one account share one code and its
+  // tries) and are mailed only to a confirmed address. The reply never tells whether the account
+  // exists, nor where the code went.
+  const resetSubject = (user: UserRow | undefined, id: string) => (user ? accountSubject(user.id) : `name:${id}`);
+
   r.post('/forgot-password', async (c) => {
     const body = await readJson(c, forgot);
     const id = (body.email || body.username || '').trim().toLowerCase();
     if (!id || id.length > 254) throw new HttpError(400, 'Vui lòng nhập email hoặc tên đăng nhập');
     limit(svc, [[`resend-ip:${ip(c)}`, 10, 600_000]]);
     const user = svc.store.users.byLogin(id);
-    const to = user?.email ?? null;
-    const result = issueCode(svc, 'reset', id, user && to ? user.id : null, to ? { to, subject: 'Mã khôi phục mật khẩu Lumetta', text: mailTexts.reset } : null);
+    const to = user ? confirmedEmail(user) : null;
+    const mail = to ? { to, subject: 'Mã khôi phục mật khẩu Lumetta', text: mailTexts.reset } : null;
+    const result = issueCode(svc, 'reset', resetSubject(user, id), to ? user!.id : null, mail);
     if (result.waitSeconds) {
       throw new HttpError(429, `Vui lòng chờ ${result.waitSeconds}s`, { extra: { waitSeconds: result.waitSeconds } });
     }
-    // The same reply whether or not the account exists (a failed send included).
-    return c.json({ success: true, email: id, message: `Nếu tài khoản tồn tại, mã khôi phục 6 số đã được gửi tới email của tài khoản` });
+    return c.json({ success: true, message: 'Nếu tài khoản tồn tại và đã xác nhận email, mã khôi phục 6 số đã được gửi tới email của tài khoản' });
   });
 
   r.post('/reset-password', async (c) => {
     const body = await readJson(c, reset);
-    limit(svc, [[`code-ip:${ip(c)}`, 30, 600_000], [`code:reset:${body.email}`, 10, 600_000]]);
-    const check = checkCode(svc, 'reset', body.email, body.otpCode);
-    if (!check.ok || !check.userId) throw new HttpError(400, check.ok ? 'Mã OTP không chính xác' : check.error);
+    const user = svc.store.users.byLogin(body.email);
+    const subject = resetSubject(user, body.email);
+    limit(svc, [[`code-ip:${ip(c)}`, 30, 600_000], [`code:reset:${subject}`, 10, 600_000]]);
+    const check = checkCode(svc, 'reset', subject, body.otpCode);
+    if (!check.ok || !user || check.userId !== user.id) throw new HttpError(400, check.ok ? 'Mã OTP không chính xác' : check.error);
     const passwordHash = await hashPassword(body.newPassword);
     svc.store.tx(() => {
-      svc.store.users.update(check.userId!, { password_hash: passwordHash, email_verified: 1 }, svc.clock.now());
-      svc.store.users.dropSessions(check.userId!);
+      svc.store.users.update(user.id, { password_hash: passwordHash }, svc.clock.now());
+      svc.store.users.dropSessions(user.id);
     });
     return c.json({ success: true, message: 'Đặt lại mật khẩu thành công! Bạn có thể đăng nhập ngay.' });
   });

@@ -6,7 +6,7 @@ import type { RenderRow } from '../store';
 import { HttpError, readJson } from '../lib/http';
 import { randomId, randomToken, sha256 } from '../lib/secrets';
 import { iso } from '../lib/clock';
-import { guestAllowance, quotaJson, userAllowance, type Allowance } from '../lib/quota';
+import { guestAllowance, quotaJson, refundAllowance, refundLimitJson, secondsToReset, userAllowance, type Allowance } from '../lib/quota';
 import { guestWatermark, userWatermark } from '../lib/watermark';
 import { RESOLUTIONS } from '../lib/plans';
 import { watermarkRoutes } from './watermark';
@@ -53,8 +53,8 @@ export function lyricsVideoRoutes(svc: Services): Hono {
 
     svc.store.tx(() => {
       const a = allowance(svc, who, now);
-      const refusal = (code: string, text: string, status = 429) =>
-        new HttpError(status, text, { code, extra: { quota: quotaJson(svc, a, who.user) } });
+      const refusal = (code: string, text: string) =>
+        new HttpError(429, text, { code, extra: { quota: quotaJson(svc, a, who.user), waitSeconds: secondsToReset(a, now) } });
       let planCost = 0;
       let extraCost = 0;
       if (a.mode === 'count') {
@@ -121,16 +121,23 @@ export function lyricsVideoRoutes(svc: Services): Hono {
     const who = caller(c, svc);
     const { videoId } = await readJson(c, cancelBody);
     const now = svc.clock.now();
-    const refunded = svc.store.tx(() => {
+    const { refunded, refundLimit } = svc.store.tx(() => {
       const render = svc.store.renders.byId(videoId);
       const mine = render && ('userId' in who.owner ? render.user_id === who.owner.userId : render.user_id === null && render.device_id === who.owner.deviceId);
       if (!render || !mine) throw new HttpError(404, 'Không tìm thấy phiên render');
-      if (render.status !== 'open' || render.expires_at <= now) return false;
-      if (!svc.store.renders.cancel(render, now)) return false;
+      if (render.status !== 'open' || render.expires_at <= now) return { refunded: false };
+      // Past the cap the session still ends (its token can't be confirmed), but it stays counted.
+      const cap = refundAllowance(svc, who.owner, now);
+      if (cap.used >= cap.limit) {
+        svc.store.renders.expire(render.id, now);
+        return { refunded: false, refundLimit: refundLimitJson(cap) };
+      }
+      if (!svc.store.renders.cancel(render, now)) return { refunded: false };
+      svc.store.renders.countRefund(who.owner, cap.periodKey);
       if (render.extra_cost > 0 && render.user_id) svc.store.users.addExtraCredits(render.user_id, render.extra_cost);
-      return true;
+      return { refunded: true };
     });
-    return c.json({ success: true, refunded, quota: quotaOf(who) });
+    return c.json({ success: true, refunded, ...(refundLimit ? { refundLimit } : {}), quota: quotaOf(who) });
   });
 
   r.get('/quota', (c) => c.json({ success: true, quota: quotaOf(caller(c, svc)) }));

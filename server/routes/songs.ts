@@ -7,6 +7,7 @@ import { HttpError, readJson } from '../lib/http';
 import { randomId } from '../lib/secrets';
 import { songJson } from '../lib/present';
 import { urlText } from './profile';
+import { dropUnreferencedFiles, songFileIds } from '../lib/file-refs';
 
 const text = (max: number) => z.string().max(max).transform((v) => v.trim().normalize('NFC'));
 const flag = z.union([z.boolean(), z.literal('true'), z.literal('false'), z.literal(1), z.literal(0)]).transform((v) => v === true || v === 'true' || v === 1);
@@ -81,8 +82,10 @@ export function songRoutes(svc: Services): Hono {
   r.post('/', async (c) => {
     const user = requireUser(c, svc);
     const body = await readJson(c, songBody);
+    const given = toColumns(body);
+    if (Object.keys(given).length === 0) throw new HttpError(400, 'Bài hát chưa có thông tin nào để lưu');
     const id = newSongId();
-    const fields = { ...NEW_SONG, ...toColumns(body) };
+    const fields = { ...NEW_SONG, ...given };
     if (!fields.release_year) fields.release_year = String(new Date(svc.clock.now()).getUTCFullYear());
     svc.store.songs.insert(user.id, id, fields, svc.clock.now());
     return c.json({ success: true, song: songJson(svc.store.songs.get(user.id, id)!) }, 201);
@@ -91,7 +94,9 @@ export function songRoutes(svc: Services): Hono {
   // Routed before /:id so that "trash" is never read as a song id.
   r.delete('/trash', (c) => {
     const user = requireUser(c, svc);
+    const files = songFileIds(svc.store.songs.trashedMedia(user.id));
     const removed = svc.store.songs.emptyTrash(user.id);
+    dropUnreferencedFiles(svc, user.id, files);
     return c.json({ success: true, removed });
   });
 
@@ -99,9 +104,13 @@ export function songRoutes(svc: Services): Hono {
     const user = requireUser(c, svc);
     const id = songId(c.req.param('id'));
     const body = await readJson(c, songBody);
-    if (!svc.store.songs.get(user.id, id)) throw notFound();
+    const before = svc.store.songs.get(user.id, id);
+    if (!before) throw notFound();
     svc.store.songs.update(user.id, id, toColumns(body), svc.clock.now());
-    return c.json({ success: true, song: songJson(svc.store.songs.get(user.id, id)!) });
+    const after = svc.store.songs.get(user.id, id)!;
+    const kept = new Set(songFileIds([after]));
+    dropUnreferencedFiles(svc, user.id, songFileIds([before]).filter((f) => !kept.has(f)));
+    return c.json({ success: true, song: songJson(after) });
   });
 
   r.delete('/:id', (c) => {
@@ -110,8 +119,10 @@ export function songRoutes(svc: Services): Hono {
     const song = svc.store.songs.get(user.id, id);
     if (!song) throw notFound();
     const permanent = ['1', 'true'].includes(c.req.query('permanent') ?? '');
-    if (permanent) svc.store.songs.remove(user.id, id);
-    else if (song.deleted_at === null) svc.store.songs.trash(user.id, id, svc.clock.now());
+    if (permanent) {
+      svc.store.songs.remove(user.id, id);
+      dropUnreferencedFiles(svc, user.id, songFileIds([song]));
+    } else if (song.deleted_at === null) svc.store.songs.trash(user.id, id, svc.clock.now());
     return c.json({ success: true, ...(permanent ? {} : { song: songJson(svc.store.songs.get(user.id, id)!) }) });
   });
 

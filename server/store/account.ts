@@ -8,6 +8,8 @@ export interface CodeRow {
   attempts: number;
   sent_at: number;
   expires_at: number;
+  /** Set when the code was used and is kept to recognise a repeat of it. */
+  used_at: number | null;
 }
 
 export interface FileRow {
@@ -36,8 +38,9 @@ export function createAccountRepo(db: Database.Database) {
     `INSERT INTO email_codes (purpose, subject, user_id, code_hash, attempts, sent_at, expires_at)
      VALUES (@purpose, @subject, @user_id, @code_hash, 0, @sent_at, @expires_at)
      ON CONFLICT (purpose, subject) DO UPDATE SET user_id = excluded.user_id, code_hash = excluded.code_hash,
-       attempts = 0, sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
+       attempts = 0, sent_at = excluded.sent_at, expires_at = excluded.expires_at, used_at = NULL`,
   );
+  const useCode = db.prepare('UPDATE email_codes SET used_at = ? WHERE purpose = ? AND subject = ?');
   const bumpCode = db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE purpose = ? AND subject = ?');
   const dropCode = db.prepare('DELETE FROM email_codes WHERE purpose = ? AND subject = ?');
 
@@ -46,6 +49,7 @@ export function createAccountRepo(db: Database.Database) {
   );
   const getFile = db.prepare<[string], FileRow>('SELECT * FROM files WHERE id = ?');
   const userFiles = db.prepare<[string], FileRow>('SELECT * FROM files WHERE user_id = ?');
+  const userBytes = db.prepare<[string], { n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE user_id = ?');
   const dropFile = db.prepare('DELETE FROM files WHERE id = ?');
 
   const typos = db.prepare<[string], { song_key: string; url: string }>('SELECT song_key, url FROM typographies WHERE user_id = ?');
@@ -66,7 +70,7 @@ export function createAccountRepo(db: Database.Database) {
 
   return {
     getCode: (purpose: string, subject: string) => getCode.get(purpose, subject),
-    putCode: (row: Omit<CodeRow, 'attempts'>) => {
+    putCode: (row: Omit<CodeRow, 'attempts' | 'used_at'>) => {
       putCode.run(row);
     },
     countAttempt: (purpose: string, subject: string) => {
@@ -75,12 +79,17 @@ export function createAccountRepo(db: Database.Database) {
     dropCode: (purpose: string, subject: string) => {
       dropCode.run(purpose, subject);
     },
+    markCodeUsed: (purpose: string, subject: string, now: number) => {
+      useCode.run(now, purpose, subject);
+    },
 
     addFile: (row: FileRow) => {
       addFile.run(row);
     },
     getFile: (id: string) => getFile.get(id),
     userFiles: (userId: string) => userFiles.all(userId),
+    /** Bytes of all stored files of the user. */
+    userBytes: (userId: string) => userBytes.get(userId)!.n,
     dropFile: (id: string) => {
       dropFile.run(id);
     },

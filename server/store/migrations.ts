@@ -126,4 +126,8 @@ export const migrations: string[] = [
     SELECT CASE WHEN user_id IS NOT NULL THEN 'u:' || user_id ELSE 'd:' || device_id END, period_key, SUM(plan_cost), COUNT(*)
     FROM renders WHERE status != 'cancelled' GROUP BY 1, 2;
   `,
+  `
+  ALTER TABLE users ADD COLUMN pending_email TEXT;
+  ALTER TABLE email_codes ADD COLUMN used_at INTEGER;
+  `,
 ];

@@ -59,6 +59,7 @@ export function createRenderRepo(db: Database.Database) {
     db.prepare<[string, number, number], RenderRow>(`SELECT * FROM renders WHERE ${w} AND hidden = 0 ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`),
   );
   const hide = where.map((w) => db.prepare(`UPDATE renders SET hidden = 1 WHERE ${w} AND id = ? AND hidden = 0`));
+  const thumbs = db.prepare<[string], { thumb_url: string }>('SELECT thumb_url FROM renders WHERE user_id = ? AND thumb_url IS NOT NULL');
   const hideAll = where.map((w) => db.prepare(`UPDATE renders SET hidden = 1 WHERE ${w} AND hidden = 0`));
 
   return {
@@ -69,6 +70,8 @@ export function createRenderRepo(db: Database.Database) {
       addUsage.run(ownerKey(owner), r.period_key, r.plan_cost, 1);
     },
     byToken: (tokenHash: string) => byToken.get(tokenHash),
+    /** The thumbnail addresses of the user's render history. */
+    thumbUrls: (userId: string) => thumbs.all(userId).map((r) => r.thumb_url),
     byId: (id: string) => byId.get(id),
     /** Units (or plan credits) counted against the owner's allowance in one period, and the sessions behind them. */
     planUsed: (owner: Owner, periodKey: string) => usage.get(ownerKey(owner), periodKey) ?? { used: 0, n: 0 },
@@ -77,6 +80,13 @@ export function createRenderRepo(db: Database.Database) {
       const [i, arg] = pick(owner);
       expire[i].run(now, arg);
     },
+    /** Sessions given back on cancel to the owner in one refund period. */
+    refundsUsed: (owner: Owner, periodKey: string) => usage.get(`r:${ownerKey(owner)}`, periodKey)?.n ?? 0,
+    countRefund: (owner: Owner, periodKey: string) => {
+      addUsage.run(`r:${ownerKey(owner)}`, periodKey, 0, 1);
+    },
+    /** Settles an open session without giving it back (it stays counted). */
+    expire: (id: string, now: number) => settle.run('expired', now, id).changes > 0,
     /** Cancels an open session and takes it off the allowance. */
     cancel: (r: RenderRow, now: number) => {
       if (settle.run('cancelled', now, r.id).changes === 0) return false;

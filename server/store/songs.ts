@@ -22,6 +22,9 @@ export interface SongRow {
   updated_at: number;
 }
 
+/** Where a song's files are. */
+export type MediaRow = Pick<SongRow, 'user_id' | 'audio_url' | 'cover_url' | 'background_url'>;
+
 /** The columns a song's owner sets. */
 export type SongFields = Omit<SongRow, 'id' | 'user_id' | 'deleted_at' | 'created_at' | 'updated_at'>;
 
@@ -80,6 +83,13 @@ export function createSongRepo(db: Database.Database) {
   const remove = db.prepare('DELETE FROM songs WHERE id = ? AND user_id = ?');
   const emptyTrash = db.prepare(`DELETE FROM songs WHERE user_id = ? AND (deleted_at IS NOT NULL OR status = 'trash')`);
   const purge = db.prepare('DELETE FROM songs WHERE deleted_at IS NOT NULL AND deleted_at <= ?');
+  const media = db.prepare<[string], MediaRow>('SELECT user_id, audio_url, cover_url, background_url FROM songs WHERE user_id = ?');
+  const trashedMedia = db.prepare<[string], MediaRow>(
+    `SELECT user_id, audio_url, cover_url, background_url FROM songs WHERE user_id = ? AND (deleted_at IS NOT NULL OR status = 'trash')`,
+  );
+  const purgeableMedia = db.prepare<[number], MediaRow>(
+    'SELECT user_id, audio_url, cover_url, background_url FROM songs WHERE deleted_at IS NOT NULL AND deleted_at <= ?',
+  );
 
   return {
     list: (userId: string): SongRow[] => list.all(userId).map(songOfRow),
@@ -97,6 +107,12 @@ export function createSongRepo(db: Database.Database) {
     restore: (userId: string, id: string, now: number) => restore.run(now, id, userId).changes > 0,
     remove: (userId: string, id: string) => remove.run(id, userId).changes > 0,
     emptyTrash: (userId: string) => emptyTrash.run(userId).changes,
+    /** The media addresses of every song of the user, trashed ones included. */
+    media: (userId: string) => media.all(userId),
+    /** The media addresses of the songs the trash holds (what emptying it removes). */
+    trashedMedia: (userId: string) => trashedMedia.all(userId),
+    /** The media addresses of the songs purgeTrashedBefore(time) removes. */
+    purgeableMedia: (time: number) => purgeableMedia.all(time),
     /** Removes songs that have been in the trash since before the given time. */
     purgeTrashedBefore: (time: number) => purge.run(time).changes,
   };

@@ -20,6 +20,8 @@ export interface UserRow {
   sponsored_locked: number;
   account_state: string;
   scheduled_deletion_at: number | null;
+  /** A new address waiting for its confirmation code; `email` stays in use until then. */
+  pending_email: string | null;
   created_at: number;
   updated_at: number;
 }
@@ -44,19 +46,21 @@ export type UserPatch = Partial<
     | 'email' | 'email_verified' | 'display_name' | 'password_hash' | 'google_sub' | 'avatar_url'
     | 'tier' | 'is_master' | 'custom_limit' | 'extra_credits' | 'custom_themes' | 'studio_settings'
     | 'watermark_enabled' | 'watermark_logo_url' | 'sponsored_locked' | 'account_state' | 'scheduled_deletion_at'
+    | 'pending_email'
   >
 >;
 
 const PATCHABLE = new Set<string>([
   'email', 'email_verified', 'display_name', 'password_hash', 'google_sub', 'avatar_url', 'tier', 'is_master',
   'custom_limit', 'extra_credits', 'custom_themes', 'studio_settings', 'watermark_enabled', 'watermark_logo_url',
-  'sponsored_locked', 'account_state', 'scheduled_deletion_at',
+  'sponsored_locked', 'account_state', 'scheduled_deletion_at', 'pending_email',
 ]);
 
 const USER_COLUMNS = [
   'id', 'username', 'email', 'email_verified', 'display_name', 'password_hash', 'google_sub', 'avatar_url', 'tier',
   'is_master', 'custom_limit', 'extra_credits', 'custom_themes', 'studio_settings', 'watermark_enabled',
-  'watermark_logo_url', 'sponsored_locked', 'account_state', 'scheduled_deletion_at', 'created_at', 'updated_at',
+  'watermark_logo_url', 'sponsored_locked', 'account_state', 'scheduled_deletion_at', 'pending_email', 'created_at',
+  'updated_at',
 ] as const satisfies readonly (keyof UserRow)[];
 // Compiles only while every column of UserRow is listed.
 true satisfies [Exclude<keyof UserRow, (typeof USER_COLUMNS)[number]>] extends [never] ? true : never;
@@ -84,8 +88,9 @@ function userOfRow(r: unknown[] | undefined): UserRow | undefined {
     sponsored_locked: r[16] as number,
     account_state: r[17] as string,
     scheduled_deletion_at: r[18] as number | null,
-    created_at: r[19] as number,
-    updated_at: r[20] as number,
+    pending_email: r[19] as string | null,
+    created_at: r[20] as number,
+    updated_at: r[21] as number,
   };
 }
 
@@ -115,7 +120,15 @@ export function createUserRepo(db: Database.Database) {
     `SELECT * FROM users WHERE account_state = 'deleting' AND scheduled_deletion_at IS NOT NULL AND scheduled_deletion_at <= ?`,
   );
   const remove = db.prepare('DELETE FROM users WHERE id = ?');
-  const removeUsage = db.prepare(`DELETE FROM usage WHERE owner = 'u:' || ?`);
+  const removeUsage = db.prepare(`DELETE FROM usage WHERE owner IN ('u:' || ?, 'r:u:' || ?)`);
+  // A registration nobody confirmed, never changed since it was made, that never signed in and
+  // holds nothing (an older account whose address lost its confirmation is none of these).
+  const stale = `email_verified = 0 AND created_at <= @before AND updated_at = created_at
+    AND NOT EXISTS (SELECT 1 FROM auth_sessions WHERE user_id = users.id)
+    AND NOT EXISTS (SELECT 1 FROM songs WHERE user_id = users.id)
+    AND NOT EXISTS (SELECT 1 FROM files WHERE user_id = users.id)`;
+  const dropStale = db.prepare(`DELETE FROM users WHERE id = @id AND ${stale}`);
+  const dropAllStale = db.prepare(`DELETE FROM users WHERE ${stale}`);
   const addCredits = db.prepare('UPDATE users SET extra_credits = extra_credits + ? WHERE id = ?');
 
   return {
@@ -148,9 +161,12 @@ export function createUserRepo(db: Database.Database) {
       dropSessions.run(userId);
     },
     dueForDeletion: (now: number) => dueDeletion.all(now),
+    /** Removes the account when it is an unconfirmed registration made before the given time. */
+    dropStaleRegistration: (id: string, before: number) => dropStale.run({ id, before }).changes > 0,
+    dropStaleRegistrations: (before: number) => dropAllStale.run({ before }).changes,
     remove: (id: string) => {
       db.transaction(() => {
-        removeUsage.run(id);
+        removeUsage.run(id, id);
         remove.run(id);
       })();
     },

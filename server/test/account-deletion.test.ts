@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { outboxCode, samples, startServer, type TestServer } from './harness';
 
 let t: TestServer;
@@ -59,8 +60,10 @@ describe('account deletion', () => {
     const token = await t.signUp('eli', 'eli-pass');
     const { url } = (await t.call('POST', '/api/upload?kind=cover&filename=c.png', { token, body: samples.png, headers: { 'content-type': 'image/png' } })).body;
     await t.call('POST', '/api/songs', { token, json: { title: 'Bye', coverUrl: url } });
-    // An e-mail change leaves the account without a confirmed address.
-    await t.call('PATCH', '/api/auth/profile', { token, json: { email: 'eli.new@example.com' } });
+    // An account from before e-mail changes waited for their code may hold an unconfirmed address.
+    const db = new Database(join(t.dataDir, 'lumetta.db'));
+    db.prepare(`UPDATE users SET email_verified = 0 WHERE username = 'eli'`).run();
+    db.close();
     const otp = await t.call('POST', '/api/account/deletion/send-otp', { token, json: { lang: 'en' } });
     expect(otp.body).toMatchObject({ success: false, requirePassword: true, error: expect.any(String) });
 

@@ -63,7 +63,62 @@ describe('registration and e-mail codes', () => {
     const wrong = await t.call('POST', '/api/auth/login', { json: { username: 'bob', password: 'nope' } });
     expect(wrong.status).toBe(401);
     expect(wrong.body.requiresVerification).toBeUndefined();
+    expect(wrong.body.email).toBeUndefined();
     expect(wrong.body.error).toBeTruthy();
+    const right = await t.call('POST', '/api/auth/login', { json: { username: 'bob', password: 'pass1234' } });
+    expect(right.body).toMatchObject({ requiresVerification: true, email: 'bob@example.com' });
+  });
+
+  it('answers a wrong code alike for unknown, unconfirmed and confirmed addresses', async () => {
+    await register('uno');
+    await t.signUp('duo');
+    const unoCode = await outboxCode(t, 'uno@example.com');
+    const bad = unoCode === '000000' ? '111111' : '000000';
+    const replies = [];
+    for (const email of ['nobody@example.com', 'uno@example.com', 'duo@example.com']) {
+      const r = await t.call('POST', '/api/auth/verify-otp', { json: { email, otpCode: bad } });
+      replies.push({ status: r.status, body: r.body });
+    }
+    expect(replies[0].status).toBe(400);
+    expect(replies[1]).toEqual(replies[0]);
+    expect(replies[2]).toEqual(replies[0]);
+  });
+
+  it('frees the name and address of a registration left unconfirmed for a day', async () => {
+    await register('vic');
+    const early = await t.call('POST', '/api/auth/register', { json: { username: 'vic2', email: 'vic@example.com', password: 'pass1234' } });
+    expect(early.status).toBe(409);
+    await t.call('POST', '/__test/clock', { json: { advanceMs: 86_400_000 + 1000 } });
+    const byMail = await t.call('POST', '/api/auth/register', { json: { username: 'vic2', email: 'vic@example.com', password: 'pass1234' } });
+    expect(byMail.body).toMatchObject({ success: true, requiresVerification: true });
+    await register('wes');
+    await t.call('POST', '/__test/clock', { json: { advanceMs: 86_400_000 + 1000 } });
+    expect((await t.call('POST', '/api/auth/register', { json: { username: 'WES', email: 'wes2@example.com', password: 'pass1234' } })).status).toBe(200);
+    // A confirmed account is never given up.
+    await t.signUp('xan');
+    await t.call('POST', '/__test/clock', { json: { advanceMs: 3 * 86_400_000 } });
+    expect((await t.call('POST', '/api/auth/register', { json: { username: 'xan', email: 'xan2@example.com', password: 'pass1234' } })).status).toBe(409);
+    // The hourly clean-up removes the ones nobody came back for.
+    expect((await t.call('POST', '/__test/purge')).body.registrations).toBeGreaterThan(0);
+    expect((await t.call('POST', '/api/auth/login', { json: { username: 'vic2', password: 'pass1234' } })).status).toBe(401);
+    expect((await t.call('POST', '/api/auth/login', { json: { username: 'xan', password: 'secret-pass' } })).status).toBe(200);
+    await t.call('POST', '/__test/clock', { json: { reset: true } });
+  });
+
+  it.each([
+    ['a user name too short', { username: 'an' }, /3–32 ký tự/],
+    ['a user name with a space', { username: 'an na' }, /chữ cái không dấu/],
+    ['no user name', { username: undefined }, /Tên đăng nhập cần/],
+    ['a malformed address', { email: 'anna-at-example' }, /Email không hợp lệ/],
+    ['a short password', { password: '123' }, /tối thiểu 4 ký tự/],
+    ['a taken user name', { username: 'Taken' }, /Tên đăng nhập đã được sử dụng/],
+    ['a taken address', { email: 'TAKEN@example.com' }, /Email đã được sử dụng/],
+  ])('refuses a registration with %s in words', async (_label, change, text) => {
+    await t.signUp('taken');
+    const r = await t.call('POST', '/api/auth/register', { json: { username: 'anna', email: 'anna@example.com', password: 'pass1234', ...change } });
+    expect(r.status === 400 || r.status === 409).toBe(true);
+    expect(r.body.error).toMatch(text);
+    expect(r.body.error).not.toMatch(/Dữ liệu không hợp lệ/);
   });
 
   it('refuses a sixth try, an expired code and a resend within 60 s', async () => {
@@ -111,13 +166,47 @@ describe('password reset', () => {
     const known = await t.call('POST', '/api/auth/forgot-password', { json: { email: 'fay@example.com', username: 'fay@example.com' } });
     const unknown = await t.call('POST', '/api/auth/forgot-password', { json: { email: 'ghost@example.com', username: 'ghost@example.com' } });
     expect(unknown.status).toBe(known.status);
-    expect({ ...unknown.body, email: '' }).toEqual({ ...known.body, email: '' });
+    expect(unknown.body).toEqual(known.body);
+    expect(known.body.email).toBeUndefined();
+    expect(JSON.stringify(known.body)).not.toContain('@');
 
     const code = await outboxCode(t, 'fay@example.com');
     const reset = await t.call('POST', '/api/auth/reset-password', { json: { email: 'fay@example.com', otpCode: code, newPassword: 'new-pass' } });
     expect(reset.body.success).toBe(true);
     expect((await t.call('POST', '/api/auth/login', { json: { username: 'fay', password: 'old-pass' } })).status).toBe(401);
     expect((await t.call('POST', '/api/auth/login', { json: { username: 'fay@example.com', password: 'new-pass' } })).body.token).toBeTruthy();
+  });
+
+  it('keeps one code per account whether the name or the address is typed', async () => {
+    await t.signUp('hank', 'old-pass');
+    expect((await t.call('POST', '/api/auth/forgot-password', { json: { email: 'hank', username: 'hank' } })).status).toBe(200);
+    const second = await t.call('POST', '/api/auth/forgot-password', { json: { email: 'hank@example.com', username: 'hank@example.com' } });
+    expect(second.status).toBe(429);
+    expect(second.body.waitSeconds).toBeGreaterThan(0);
+    const mails = (await t.call('GET', '/__test/outbox?email=hank@example.com')).body.messages;
+    expect(mails.filter((m: { subject: string }) => /khôi phục/.test(m.subject))).toHaveLength(1);
+
+    // The tries are shared too: five wrong ones by name leave none for the address.
+    const code = await outboxCode(t, 'hank@example.com');
+    const bad = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) await t.call('POST', '/api/auth/reset-password', { json: { email: 'hank', otpCode: bad, newPassword: 'new-pass' } });
+    const late = await t.call('POST', '/api/auth/reset-password', { json: { email: 'hank@example.com', otpCode: code, newPassword: 'new-pass' } });
+    expect(late.status).toBe(400);
+  });
+
+  it('resets by the user name the code was asked for, and mails only a confirmed address', async () => {
+    await t.signUp('ida', 'old-pass');
+    await t.call('POST', '/api/auth/forgot-password', { json: { email: 'ida', username: 'ida' } });
+    const code = await outboxCode(t, 'ida@example.com');
+    const reset = await t.call('POST', '/api/auth/reset-password', { json: { email: 'ida', otpCode: code, newPassword: 'new-pass' } });
+    expect(reset.body.success).toBe(true);
+    expect((await t.call('POST', '/api/auth/login', { json: { username: 'ida', password: 'new-pass' } })).status).toBe(200);
+
+    await register('jay');
+    const before = (await t.call('GET', '/__test/outbox?email=jay@example.com')).body.messages.length;
+    const asked = await t.call('POST', '/api/auth/forgot-password', { json: { email: 'jay', username: 'jay' } });
+    expect(asked.body.success).toBe(true);
+    expect((await t.call('GET', '/__test/outbox?email=jay@example.com')).body.messages).toHaveLength(before);
   });
 });
 
@@ -151,6 +240,23 @@ describe('sessions and profile', () => {
     expect(js.status).toBe(400);
   });
 
+  it.each([
+    ['/\\evil.com/a.png', 400],
+    ['/\t/evil.com/a.png', 400],
+    ['//evil.com/a.png', 400],
+    ['\\\\evil.com/a.png', 400],
+    ['data:image/png;base64,AAAA', 400],
+    ['uploads/a.png', 400],
+    ['/uploads/1700000000000-AAAAAAAAAAAAAAAA/a.png', 200],
+    ['https://cdn.example.com/a.png', 200],
+    ['', 200],
+  ])('avatar address %j answers %i', async (avatarUrl, status) => {
+    const token = await t.signUp('lee');
+    const r = await t.call('PATCH', '/api/auth/profile', { token, json: { avatarUrl } });
+    expect(r.status).toBe(status);
+    if (status === 400) expect(r.body.error).toMatch(/ảnh đại diện/);
+  });
+
   it('changes the password only with the current one', async () => {
     const token = await t.signUp('jon', 'pass-jon');
     const wrong = await t.call('PATCH', '/api/auth/profile', { token, json: { currentPassword: '', newPassword: 'brand-new' } });
@@ -170,6 +276,10 @@ describe('sessions and profile', () => {
     }
     expect(statuses.slice(0, 10).every((s) => s === 401)).toBe(true);
     expect(statuses[10]).toBe(429);
+    // The account's address counts against the same tries, and the refusal says how long to wait.
+    const byMail = await t.call('POST', '/api/auth/login', { json: { username: 'kim@example.com', password: 'pass-kim' } });
+    expect(byMail.status).toBe(429);
+    expect(byMail.body.waitSeconds).toBeGreaterThan(0);
   });
 });
 
@@ -193,6 +303,10 @@ describe('Google sign-in', () => {
       const r = await bare.call('POST', '/api/auth/google', { json: { credential: 'good' } });
       expect(r.status).toBe(503);
       expect(r.body.error).toMatch(/Google/);
+      // Bad input is bad input, configured or not.
+      for (const body of [{}, { other: 'x' }, { credential: '' }]) {
+        expect((await bare.call('POST', '/api/auth/google', { json: body })).status).toBe(400);
+      }
     } finally {
       await bare.close();
     }

@@ -96,6 +96,42 @@ describe('bad input', () => {
     expect(snapshot()).toBe(before);
   });
 
+  const nested = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+  it.each([
+    ['settings nested 40 deep', 'PATCH', '/api/auth/profile', `{"studioSettings":${nested(40)}}`, /lồng nhau quá sâu/],
+    ['settings nested 4,100 deep', 'PATCH', '/api/auth/profile', `{"studioSettings":${nested(4100)}}`, /lồng nhau quá sâu/],
+    ['themes nested 50,000 deep', 'PATCH', '/api/auth/profile', `{"customThemes":[${'['.repeat(50_000)}${']'.repeat(50_000)}]}`, /lồng nhau quá sâu/],
+    ['song lyrics nested 200 deep', 'POST', '/api/songs', `{"title":"x","lyrics":${nested(200)}}`, /lồng nhau quá sâu/],
+    ['a lone high surrogate in a title', 'POST', '/api/songs', '{"title":"\\ud800 lone"}', /Unicode/],
+    ['a lone low surrogate in a singer', 'POST', '/api/songs', '{"title":"ok","singer":"x\\udc00"}', /Unicode/],
+    ['a lone surrogate in a display name', 'PATCH', '/api/auth/profile', '{"displayName":"\\udfff"}', /Unicode/],
+    ['a lone surrogate in a settings key', 'PATCH', '/api/auth/profile', '{"studioSettings":{"\\ud83d":1}}', /Unicode/],
+    ['a song with no field', 'POST', '/api/songs', '{}', /chưa có thông tin/],
+    ['a song with only unknown fields', 'POST', '/api/songs', '{"name":"x","artist":"y"}', /chưa có thông tin/],
+  ])('%s: 400 with a readable error, nothing stored', async (_label, method, path, body, text) => {
+    const before = snapshot();
+    const r = await t.call(method, path, { token, body, headers: { 'content-type': 'application/json' } });
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(text);
+    expect(snapshot()).toBe(before);
+  });
+
+  it('keeps nesting within the limit and paired surrogates (emoji) as sent', async () => {
+    const r = await t.call('PATCH', '/api/auth/profile', { token, body: `{"displayName":"Bea \\ud83c\\udfb5","studioSettings":${nested(30)}}`, headers: { 'content-type': 'application/json' } });
+    expect(r.status).toBe(200);
+    expect(r.body.user.displayName).toBe('Bea 🎵');
+  });
+
+  it('reads a profile field stored nested too deep as empty instead of failing', async () => {
+    const db = new Database(join(t.dataDir, 'lumetta.db'));
+    db.prepare(`UPDATE users SET studio_settings = ? WHERE username = 'bea'`).run('{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000));
+    db.close();
+    const me = await t.call('GET', '/api/auth/me', { token });
+    expect(me.status).toBe(200);
+    expect(me.body.user).toMatchObject({ username: 'bea', studioSettings: {} });
+    await t.call('PATCH', '/api/auth/profile', { token, json: { studioSettings: {} } });
+  });
+
   it('accepts an empty body with a JSON content type as {}', async () => {
     const r = await t.call('GET', '/api/lyrics-video/quota', { token, headers: { 'content-type': 'application/json' } });
     expect(r.body.quota).toMatchObject({ used: 0, limit: 3 });

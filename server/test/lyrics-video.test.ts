@@ -81,7 +81,8 @@ describe('render sessions', () => {
     await ask(user);
     const fourth = await ask(user);
     expect(fourth.status).toBe(429);
-    expect(fourth.body).toMatchObject({ error: 'monthly_limit', message: expect.any(String), quota: { limit: 3, remaining: 0 } });
+    expect(fourth.body).toMatchObject({ error: 'monthly_limit', message: expect.any(String), quota: { limit: 3, remaining: 0 }, waitSeconds: expect.any(Number) });
+    expect(fourth.body.waitSeconds).toBeLessThanOrEqual(31 * 86_400);
     expect((await confirm(first.body.token)).body.error).toBe('token_used');
     const statuses = (await t.call('GET', `${LV}/list`, { token: user })).body.videos.map((v: { status: string }) => v.status);
     expect(statuses).toEqual(['processing', 'expired', 'expired']);
@@ -106,6 +107,8 @@ describe('render sessions', () => {
     const third = await ask(undefined, '720p', {}, device);
     expect(third.status).toBe(429);
     expect(third.body).toMatchObject({ error: 'daily_limit', quota: { limit: 2, remaining: 0 } });
+    expect(third.body.waitSeconds).toBeGreaterThan(0);
+    expect(third.body.waitSeconds).toBeLessThanOrEqual(86_400);
     expect((await ask(undefined)).status).toBe(200); // another device
     await t.call('POST', '/__test/clock', { json: { advanceMs: 86_400_000 } });
     expect((await ask(undefined, '720p', {}, device)).status).toBe(200);
@@ -123,7 +126,7 @@ describe('render sessions', () => {
     expect(c.body.quota).toMatchObject({ planRemaining: 0, extraCredits: 0, totalCredits: 0, isUnlimited: false, credits: { isUnlimited: false } });
     const d = await ask(user, '720p');
     expect(d.status).toBe(429);
-    expect(d.body).toMatchObject({ error: 'insufficient_credits', quota: { totalCredits: 0 } });
+    expect(d.body).toMatchObject({ error: 'insufficient_credits', quota: { totalCredits: 0 }, waitSeconds: expect.any(Number) });
     const back = await t.call('POST', `${LV}/cancel`, { token: user, json: { videoId: c.body.videoId } });
     expect(back.body.quota).toMatchObject({ planRemaining: 2, extraCredits: 1, totalCredits: 3 });
   });

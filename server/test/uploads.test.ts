@@ -74,6 +74,25 @@ describe('uploads', () => {
     expect(readdirSync(join(t.dataDir, 'uploads')).some((n) => n.startsWith('.part'))).toBe(false);
   });
 
+  it.each([
+    ['bytes=0-1,5-6', 200],
+    ['bytes=abc', 200],
+    ['items=0-5', 200],
+    ['bytes=500-100', 200],
+    ['bytes=', 200],
+    ['BYTES=0-0', 206],
+    ['bytes=5000-', 416],
+    ['bytes=-0', 416],
+  ])('answers Range %j with %i', async (range, status) => {
+    const { url } = (await upload('audio', samples.mp3, 'a.mp3', 'audio/mpeg')).body;
+    const r = await fetch(t.base + url, { headers: { range } });
+    expect(r.status).toBe(status);
+    const body = Buffer.from(await r.arrayBuffer());
+    if (status === 200) expect(body.equals(samples.mp3)).toBe(true);
+    if (status === 206) expect([r.headers.get('content-range'), body.length]).toEqual([`bytes 0-0/${samples.mp3.length}`, 1]);
+    if (status === 416) expect(r.headers.get('content-range')).toBe(`bytes */${samples.mp3.length}`);
+  });
+
   it('answers 404 for unknown or malformed file ids', async () => {
     for (const path of ['/uploads/1700000000000-AAAAAAAAAAAAAAAA', '/uploads/..%2Flumetta.db', '/uploads/lumetta.db']) {
       expect((await fetch(t.base + path)).status).toBe(404);

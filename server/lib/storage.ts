@@ -1,0 +1,43 @@
+import type { Store } from '../store';
+import { HttpError } from './http';
+
+const MiB = 1024 * 1024;
+
+export interface StorageLease {
+  /** The most bytes the upload may write. */
+  bytes: number;
+  release(): void;
+}
+
+/**
+ * Keeps each user's stored files, together with the uploads still being written, within the
+ * user's room. An upload reserves its declared length (or what room is left, when it declares
+ * none) before it starts, so parallel uploads can't all pass the same check.
+ */
+export class StorageGate {
+  private inFlight = new Map<string, number>();
+  constructor(private readonly store: Store) {}
+
+  reserve(userId: string, declared: number | null, kindMax: number, roomMB: number): StorageLease {
+    const room = Math.floor(roomMB * MiB) - this.store.account.userBytes(userId) - (this.inFlight.get(userId) ?? 0);
+    const bytes = declared !== null ? declared : Math.min(kindMax, room);
+    if (bytes > room || room <= 0) throw storageFull(roomMB);
+    this.inFlight.set(userId, (this.inFlight.get(userId) ?? 0) + bytes);
+    let released = false;
+    return {
+      bytes,
+      release: () => {
+        if (released) return;
+        released = true;
+        const left = (this.inFlight.get(userId) ?? 0) - bytes;
+        if (left > 0) this.inFlight.set(userId, left);
+        else this.inFlight.delete(userId);
+      },
+    };
+  }
+}
+
+export function storageFull(roomMB: number): HttpError {
+  const room = roomMB >= 1024 ? `${+(roomMB / 1024).toFixed(1)} GB` : `${roomMB} MB`;
+  return new HttpError(413, `Bộ nhớ tài khoản đã đầy (tối đa ${room}). Hãy xóa bớt bài hát hoặc tệp cũ rồi thử lại`);
+}
