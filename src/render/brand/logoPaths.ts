@@ -51,7 +51,8 @@ export const LOGO_PATH_DATA: Readonly<Record<LogoPartName, string>> = Object.fre
     // the leading letter
     'M36 199 L65 199 L100 333 L135 199 L164 199 L115 377 L85 377 Z ' +
     // lower stem and head of the note
-    'M214 196 L240 196 L240 372 L214 372 Z ' +
+    // (the stem starts 2 units under the flag's foot, so no seam shows where they meet)
+    'M214 194 L240 194 L240 372 L214 372 Z ' +
     'M238.5 361.3 C244.5 374.9 232.6 393.5 212 402.7 C191.3 411.9 169.6 408.3 163.5 394.7 C157.5 381.1 169.4 362.5 190 353.3 C210.7 344.1 232.4 347.7 238.5 361.3 Z ' +
     // the lower middle arc under the disc (118 to 147 from the ring pivot)
     'M380.6 397.2 C436.6 447.6 521.4 447.6 577.4 397.2 L558 375.7 C513.1 416.1 444.9 416.1 400 375.7 Z ' +
