@@ -58,10 +58,11 @@ function wordmarkDocument(mode: ModeId, settings: ExportSettings, stops: readonl
   ].join('\n');
 }
 
-/** End point of the icon arcs: 38° above or below the horizontal, on the right or left. */
+/** Offsets of the icon arcs' end points from the centre, 38° above or below the horizontal. */
+const ICON_ARC_ENDS: Record<number, [dx: string, dy: string]> = { 190: ['149.72', '116.98'], 135: ['106.38', '83.12'] };
 const iconPoint = (r: number, right: boolean, above: boolean) => {
-  const a = (38 * Math.PI) / 180;
-  return `${(250 + (right ? 1 : -1) * r * Math.cos(a)).toFixed(2)} ${(250 + (above ? -1 : 1) * r * Math.sin(a)).toFixed(2)}`;
+  const [dx, dy] = ICON_ARC_ENDS[r].map(Number);
+  return `${(250 + (right ? dx : -dx)).toFixed(2)} ${(250 + (above ? -dy : dy)).toFixed(2)}`;
 };
 const iconArc = (r: number, top: boolean) =>
   top
