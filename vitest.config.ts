@@ -49,6 +49,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // Bundled before the first test, so a first run never reloads the page mid-way.
+          deps: { optimizer: { client: { include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime'] } } },
           testTimeout: 120_000,
           hookTimeout: 60_000,
           browser: {

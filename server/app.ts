@@ -86,6 +86,8 @@ export function createApp(config: ServerConfig): LumettaService {
   });
 
   const root = relative(process.cwd(), config.webRoot) || '.';
+  // The brand kit's pages also answer without their ".html".
+  app.get('/brand-kit/:page{[A-Za-z0-9_-]+}', serveStatic({ root, rewriteRequestPath: (path) => `${path}.html` }));
   app.use('/*', serveStatic({ root }));
 
   // Client-side routes such as /studio fall back to the host page; a missing file is a 404.
