@@ -4,35 +4,18 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createServer, type PluginOption, type ViteDevServer } from 'vite';
+import { createServer, type ViteDevServer } from 'vite';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '../..');
 
-export interface SourceServerOptions {
-  /** Vite plugins, for pages that render screens (React, the stylesheet). */
-  plugins?: PluginOption[];
-  /** A running service that answers the page's /api and /uploads requests on the page's own origin. */
-  proxyTo?: string;
-  /** Packages to bundle before the first page asks for them (React ships as CommonJS). */
-  prebundle?: string[];
-}
-
-export async function startSourceServer(options: SourceServerOptions = {}): Promise<{ url: string; close: () => Promise<void> }> {
+export async function startSourceServer(): Promise<{ url: string; close: () => Promise<void> }> {
   const server: ViteDevServer = await createServer({
     root: REPO_ROOT,
     configFile: false,
     logLevel: 'error',
-    plugins: options.plugins,
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: false,
-      hmr: false,
-      watch: null,
-      proxy: options.proxyTo ? Object.fromEntries(['/api', '/uploads'].map((path) => [path, { target: options.proxyTo }])) : undefined,
-    },
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
     // Serve the packages as they are: a dependency scan would reload the page mid-test.
-    optimizeDeps: { noDiscovery: true, include: options.prebundle ?? [] },
+    optimizeDeps: { noDiscovery: true, include: [] },
   });
   await server.listen();
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');

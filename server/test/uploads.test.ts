@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { request } from 'node:http';
 import { startServer, samples, type TestServer } from './harness';
 
 let t: TestServer;
@@ -72,6 +73,23 @@ describe('uploads', () => {
     expect(r.body.error).toBeTruthy();
     expect((await upload('cover', samples.png, 'c.png', 'image/png', '')).status).toBe(401);
     expect(readdirSync(join(t.dataDir, 'uploads')).some((n) => n.startsWith('.part'))).toBe(false);
+  });
+
+  it('a request cut off mid-body leaves no file, partial or whole', async () => {
+    const before = readdirSync(join(t.dataDir, 'uploads'));
+    for (const framing of [{ 'content-length': String(samples.png.length + 1_000_000) }, { 'transfer-encoding': 'chunked' }]) {
+      const req = request(`${t.base}/api/upload?kind=cover&filename=a.png`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'image/png', ...framing },
+      });
+      req.on('error', () => undefined);
+      req.write(samples.png);
+      req.write(Buffer.alloc(200_000));
+      await new Promise((r) => setTimeout(r, 200));
+      req.destroy();
+    }
+    await new Promise((r) => setTimeout(r, 500));
+    expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual(before);
   });
 
   it('answers 404 for unknown or malformed file ids', async () => {
