@@ -117,7 +117,7 @@ describe('upload tiles against the service', () => {
     expect(await page.evaluate(() => window.library.revoked)).toEqual([first]);
     await tile(page, 'studioCoverUpload').getByTitle('Hủy tải lên').click();
     expect(await page.evaluate(() => window.library.revoked)).toEqual([first, second]);
-    expect(await previewSrc()).not.toMatch(/^blob:/);
+    expect(await tile(page, 'studioCoverUpload').locator('img[src^="blob:"]').count()).toBe(0);
     await page.close();
   });
 });

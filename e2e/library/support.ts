@@ -84,9 +84,8 @@ export function wavBytes(bytes = 4000): Buffer {
   return b;
 }
 
-/** The PNG signature followed by filler: enough for the service's type check. */
+/** A 1x1 PNG padded to the given size: it decodes in the browser and passes the service's type check. */
 export function pngBytes(bytes = 2000): Buffer {
-  const b = Buffer.alloc(Math.max(8, bytes));
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
-  return b;
+  const image = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  return Buffer.concat([image, Buffer.alloc(Math.max(0, bytes - image.length))]);
 }

@@ -1,4 +1,4 @@
-import { useRef, type DragEvent, type KeyboardEvent } from 'react';
+import { useRef, useState, type DragEvent, type KeyboardEvent } from 'react';
 import { Check, ImageIcon, Loader2, Music, X } from 'lucide-react';
 import { acceptsDroppedFile } from './mediaUpload';
 import { offlineAppIcon } from './offlineSongRecords';
@@ -26,6 +26,8 @@ export interface MediaUploadFieldProps {
 export function MediaUploadField(props: MediaUploadFieldProps) {
   const { inputId, label, subLabel, required, accept, isAudio, url, fileName, progress, previewUrl, isDragging, emptyTitle } = props;
   const input = useRef<HTMLInputElement>(null);
+  // A picture that fails to load is left out rather than shown as a broken image.
+  const [brokenSrc, setBrokenSrc] = useState('');
   const uploading = progress > 0 && progress < 100;
   const hasFile = !!url || progress === 100;
   const state = uploading ? 'uploading' : hasFile ? 'present' : 'empty';
@@ -93,12 +95,15 @@ export function MediaUploadField(props: MediaUploadFieldProps) {
           )
         ) : (
           <>
-            <img
-              src={picture}
-              alt={label}
-              draggable={false}
-              className={`absolute inset-0 h-full w-full object-cover transition ${uploading ? 'opacity-60 blur-[2px]' : hasFile ? '' : 'opacity-40 grayscale-[60%]'}`}
-            />
+            {picture !== brokenSrc && (
+              <img
+                src={picture}
+                onError={() => setBrokenSrc(picture)}
+                alt={label}
+                draggable={false}
+                className={`absolute inset-0 h-full w-full object-cover transition ${uploading ? 'opacity-60 blur-[2px]' : hasFile ? '' : 'opacity-40 grayscale-[60%]'}`}
+              />
+            )}
             {!hasFile && !uploading && (
               <div className="relative flex flex-col items-center gap-1.5 px-2 text-center text-slate-200 drop-shadow">
                 <ImageIcon className="h-6 w-6" />
