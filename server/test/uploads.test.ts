@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { request } from 'node:http';
 import { startServer, samples, type TestServer } from './harness';
 
 let t: TestServer;
@@ -91,6 +92,23 @@ describe('uploads', () => {
     if (status === 200) expect(body.equals(samples.mp3)).toBe(true);
     if (status === 206) expect([r.headers.get('content-range'), body.length]).toEqual([`bytes 0-0/${samples.mp3.length}`, 1]);
     if (status === 416) expect(r.headers.get('content-range')).toBe(`bytes */${samples.mp3.length}`);
+  });
+
+  it('a request cut off mid-body leaves no file, partial or whole', async () => {
+    const before = readdirSync(join(t.dataDir, 'uploads'));
+    for (const framing of [{ 'content-length': String(samples.png.length + 1_000_000) }, { 'transfer-encoding': 'chunked' }]) {
+      const req = request(`${t.base}/api/upload?kind=cover&filename=a.png`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'image/png', ...framing },
+      });
+      req.on('error', () => undefined);
+      req.write(samples.png);
+      req.write(Buffer.alloc(200_000));
+      await new Promise((r) => setTimeout(r, 200));
+      req.destroy();
+    }
+    await new Promise((r) => setTimeout(r, 500));
+    expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual(before);
   });
 
   it('answers 404 for unknown or malformed file ids', async () => {

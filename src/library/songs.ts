@@ -10,8 +10,8 @@ export interface Song {
   isDemo?: boolean;
   audioUrl?: string;
   coverUrl?: string;
-  createdAt?: string;
-  updatedAt?: string;
+  createdAt?: string | number;
+  updatedAt?: string | number;
   [field: string]: unknown;
 }
 

@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSongActions, videoGate, type SongActionDeps } from './songActions';
 import { MemoryStorage } from './testStorage';
