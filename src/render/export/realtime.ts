@@ -79,6 +79,8 @@ export async function render(r: LyricsVideoRenderer): Promise<Blob> {
   const platform = r.platform;
   if (r.aborted) throw aborted();
   r.updateProgress('rendering', 0, 'Bắt đầu render video...');
+  // A cancel from inside that report has already emptied the audio element.
+  if (r.aborted) throw aborted();
   r.startTime = platform.dateNow();
   const duration = r.audioElement.duration;
   if (!Number.isFinite(duration) || duration <= 0) throw new Error(INVALID_DURATION_MESSAGE);
