@@ -8,6 +8,8 @@ export interface TrackedOptions {
   beforeDecode?: () => void;
   /** Runs right after the audio element was asked to load a source. */
   afterAudioLoad?: (element: HTMLAudioElement) => void;
+  /** Sees each frame capture as it is made. */
+  onCapture?: (stream: MediaStream) => void;
   /** Replies for these addresses instead of the network. */
   replies?: Record<string, () => Response>;
   /** The off-line export stays available (by default only the recorder can export). */
@@ -55,7 +57,10 @@ export function trackedBrowserPlatform(options: TrackedOptions = {}): Tracked {
     },
     captureStream(canvas, fps) {
       const stream = base.captureStream(canvas, fps);
-      if (stream) tracks.push(...stream.getTracks());
+      if (stream) {
+        tracks.push(...stream.getTracks());
+        options.onCapture?.(stream);
+      }
       return stream;
     },
     createObjectURL(blob) {
