@@ -80,8 +80,9 @@ const frameRequests = new WeakMap<LyricsVideoRenderer, () => void>();
 
 /**
  * The surface's frame stream. Preferred: a capture that takes a frame only when asked, once
- * per drawn frame, so a frame drawn a little early is not dropped by a capture clock running
- * at the frame rate. Without that facility, the capture samples the surface at `fps`.
+ * per drawn frame, so no frame is dropped by a capture clock that runs beside the drawing
+ * (one drawn a little early or late against it). Without that facility, the capture
+ * samples the surface at `fps`.
  */
 function captureFrames(r: LyricsVideoRenderer, fps: number): { stream: MediaStream; requestFrame: (() => void) | null } | null {
   const explicit = r.platform.captureStream(r.canvas, 0);
