@@ -34,7 +34,7 @@ export function CustomThemeCard({ theme, applyLabel, onApply, onEdit, onDelete }
           {String(theme.icon || '✨')}
         </div>
         <div className="min-w-0 flex-1">
-          <p className="truncate text-sm font-semibold text-white">{String(theme.name ?? '')}</p>
+          <p data-name className="truncate text-sm font-semibold text-white">{String(theme.name ?? '')}</p>
           <p className="truncate text-xs text-slate-400">
             {theme.themeGroup === 'remix' ? 'Sân khấu Remix' : 'Trang nhạc'} • {String(theme.particleShape ?? '')}
           </p>
