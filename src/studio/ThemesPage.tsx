@@ -4,7 +4,6 @@ import { uploadThemeBackgroundFile, type BackgroundUpload } from './themesPage/b
 import { ThemeEditor } from './themesPage/ThemeEditor';
 import { ThemesOverview } from './themesPage/ThemesOverview';
 import { useThemesPage } from './themesPage/useThemesPage';
-import './signature.css';
 
 export interface ThemesPageProps {
   customThemes: CustomTheme[];
