@@ -5,7 +5,8 @@
 
 import { getTheme } from '../../render';
 import { translate } from '../i18n';
-import { toRenderableSongs, type CoverArtist, type RenderableSong } from '../songs';
+import type { CoverArtist } from '../songs/coverCandidates';
+import { toRenderableSongs, type RenderableSong } from '../songs/renderableSongs';
 import { batchTexts } from './batchTexts';
 import { addressWithoutHandIn, handInSessionKey, readHandInKey } from './handIn';
 import { givenQualityPreset, givenResolution, givenStyle, initialBatchState, proposedResolution } from './initialState';

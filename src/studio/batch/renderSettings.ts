@@ -3,7 +3,8 @@
 
 import type { RenderOptions, RenderProgress } from '../../render';
 import type { RenderResolution, RenderSession, RenderStyle, WatermarkSettings } from '../api';
-import { pickCoverUrl, type CoverArtist, type RenderableSong } from '../songs';
+import { pickCoverUrl, type CoverArtist } from '../songs/coverCandidates';
+import type { RenderableSong } from '../songs/renderableSongs';
 import { batchTexts } from './batchTexts';
 
 const LANDSCAPE: Record<RenderResolution, [number, number]> = { '720p': [1280, 720], '1080p': [1920, 1080], '2k': [2560, 1440] };

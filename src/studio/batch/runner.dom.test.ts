@@ -70,6 +70,27 @@ describe('one song, granted by the server', () => {
     expect(h.api.listRenderedVideos).toHaveBeenCalled();
   });
 
+  it('eco mode hides the live preview canvas in its box, and shows it again', async () => {
+    const h = makeController();
+    const rendering = deferred<Blob>();
+    FakeRenderer.reset([{ render: () => rendering.promise }]);
+    chooseSongs(h.ctl, 1);
+    const running = h.ctl.runBatchRender();
+    await vi.waitFor(() => expect(FakeRenderer.made).toHaveLength(1));
+    await settle();
+    const box = document.createElement('div');
+    box.append(document.createElement('p'));
+    h.ctl.attachPreviewCanvas(box);
+    const { canvas } = FakeRenderer.made[0];
+    expect([...box.children]).toEqual([canvas]);
+    h.ctl.setEcoMode(true);
+    expect([box.children.length, canvas.style.visibility]).toEqual([1, 'hidden']);
+    h.ctl.setEcoMode(false);
+    expect(canvas.style.visibility).toBe('visible');
+    rendering.resolve(videoFile());
+    await running;
+  });
+
   it('closes the audio context it opened once it has resumed', async () => {
     const h = makeController();
     chooseSongs(h.ctl, 1);
