@@ -6,7 +6,8 @@ export function logSafePath(path: string): string {
 }
 
 /** One line per request: method, path (never the query, which may hold a token), status and time. */
-export function accessLog(print: (line: string) => void = console.log): MiddlewareHandler {
+/** The console is looked up at each line, so a console replaced after start-up still gets them. */
+export function accessLog(print: (line: string) => void = (line) => console.log(line)): MiddlewareHandler {
   return async (c, next) => {
     const start = performance.now();
     await next();
