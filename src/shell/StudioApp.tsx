@@ -14,6 +14,7 @@ import { firstIssueFocusTag, type Song } from '../library/songs';
 import { SongEditorModal } from '../library/SongEditorModal';
 import { TimecodeNotReadyModal } from '../library/TimecodeNotReadyModal';
 import { AuthModal } from './AuthModal';
+import { PendingDeletionScreen } from './deletion/PendingDeletionScreen';
 import { LanguageContext, type LanguageContextValue, type StudioLang } from './LanguageContext';
 import { MobileNav } from './MobileNav';
 import { isStudioPath, resolveOutsideTab, type StudioTabId } from './navigation';
@@ -431,6 +432,13 @@ export function StudioApp() {
           onToast={pushToast}
         />
       )}
+      <PendingDeletionScreen
+        user={user}
+        lang={lang}
+        onRestored={() => refreshStudioData()}
+        onLoggedOut={signedOutElsewhere}
+        onToast={pushToast}
+      />
       {isNativeApp && !initialLoadDone && <Splash />}
       <ToastColumn toasts={toasts} />
     </LanguageContext.Provider>
