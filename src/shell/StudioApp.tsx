@@ -15,6 +15,7 @@ import { SongEditorModal } from '../library/SongEditorModal';
 import { TimecodeNotReadyModal } from '../library/TimecodeNotReadyModal';
 import { AuthModal } from './AuthModal';
 import { PendingDeletionScreen } from './deletion/PendingDeletionScreen';
+import { AppUpdatePrompt } from './update/AppUpdatePrompt';
 import { LanguageContext, type LanguageContextValue, type StudioLang } from './LanguageContext';
 import { MobileNav } from './MobileNav';
 import { isStudioPath, resolveOutsideTab, type StudioTabId } from './navigation';
@@ -441,6 +442,7 @@ export function StudioApp() {
       />
       {isNativeApp && !initialLoadDone && <Splash />}
       <ToastColumn toasts={toasts} />
+      {isNativeApp && <AppUpdatePrompt lang={lang} />}
     </LanguageContext.Provider>
   );
 }
