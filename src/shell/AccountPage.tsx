@@ -27,9 +27,9 @@ function Bar({ share, tone }: { share: number; tone: string }) {
 function Allowance({ view }: { view: AllowanceView }) {
   if (view.form === 'unlimited') {
     return (
-      <div data-allowance="unlimited" className={`${card} flex items-center justify-between gap-3`}>
+      <div data-allowance="unlimited" className={`${card} flex flex-wrap items-center justify-between gap-3`}>
         <span className="text-sm text-slate-300">Credit hệ thống (Master Admin)</span>
-        <span className="text-lg font-bold text-amber-200">∞ Không giới hạn</span>
+        <span className="whitespace-nowrap text-lg font-bold text-amber-200">∞ Không giới hạn</span>
       </div>
     );
   }
@@ -39,7 +39,7 @@ function Allowance({ view }: { view: AllowanceView }) {
         <div className={card}>
           <div className="flex flex-wrap items-baseline justify-between gap-2">
             <span className="text-sm text-slate-300">Credit Gói Tháng (Reset đầu tháng)</span>
-            <span data-figure className="text-lg font-bold text-white">
+            <span data-figure className="whitespace-nowrap text-lg font-bold text-white">
               {formatCredits(view.left)} / {formatCredits(view.limit)} Credit
             </span>
           </div>
@@ -52,7 +52,7 @@ function Allowance({ view }: { view: AllowanceView }) {
               <p className="text-sm font-semibold text-cyan-100">💎 Ví Credit Lẻ (Không bị reset)</p>
               <p className="mt-1 text-xs text-slate-400">Credit tặng khi tạo tài khoản & nạp thêm — bảo lưu vĩnh viễn.</p>
             </div>
-            <span data-figure className="text-lg font-bold text-cyan-100">{formatCredits(view.wallet)} Credit</span>
+            <span data-figure className="whitespace-nowrap text-lg font-bold text-cyan-100">{formatCredits(view.wallet)} Credit</span>
           </div>
           <span className="mt-3 inline-block rounded-lg border border-white/10 px-3 py-1 text-xs text-slate-400">Nạp Credit (Sắp mở)</span>
         </div>
@@ -63,7 +63,7 @@ function Allowance({ view }: { view: AllowanceView }) {
     <div data-allowance="count" className={card}>
       <div className="flex flex-wrap items-baseline justify-between gap-2">
         <span className="text-sm text-slate-300">{view.daily ? 'Hạn mức MV hôm nay (Khách)' : 'Hạn mức MV tháng này'}</span>
-        <span data-figure className="text-lg font-bold text-white">
+        <span data-figure className="whitespace-nowrap text-lg font-bold text-white">
           {view.used} / {view.limit} MV (còn {view.left})
         </span>
       </div>

@@ -61,7 +61,7 @@ export function PendingDeletionScreen(props: PendingDeletionScreenProps) {
             {state.countdown && (
               <div data-countdown className="mt-6 rounded-2xl border border-white/10 bg-white/[0.03] px-4 py-4">
                 <p className="text-xs font-semibold uppercase tracking-wider text-slate-400">{t.remaining}</p>
-                <p className="mt-1 font-mono text-2xl font-bold text-red-200">{state.countdown}</p>
+                <p className="mt-1 text-xl font-bold tabular-nums text-red-200 sm:text-2xl">{state.countdown}</p>
               </div>
             )}
             <p className="mt-5 text-sm text-slate-300">{t.note}</p>
