@@ -22,4 +22,14 @@ export const appSettings = {
   googleClientId: setting('VITE_GOOGLE_CLIENT_ID', ''),
   /** Address of Google's token-client script. */
   gisScriptUrl: setting('VITE_GIS_SCRIPT_URL', 'https://accounts.google.com/gsi/client'),
+  /** The phone app's store identifier, used by both store look-ups. */
+  appStoreBundleId: setting('VITE_APP_STORE_BUNDLE_ID', 'app.lumetta.studio'),
+  /** The App Store's look-up service; "/lookup" is appended. */
+  appStoreLookupBaseUrl: setting('VITE_APP_STORE_LOOKUP_BASE_URL', 'https://itunes.apple.com'),
+  /** The app's Google Play listing page; its query "id" is the store identifier. */
+  playStoreListingUrl: setting('VITE_PLAY_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=app.lumetta.studio'),
+  /** The product's web page, where the update button leads when a store link is unusable. */
+  productWebPageUrl: setting('VITE_PRODUCT_WEB_PAGE_URL', 'https://lumetta.app/'),
+  /** The installed version the update check assumes. */
+  builtInAppVersion: setting('VITE_BUILT_IN_APP_VERSION', '1.0.0'),
 } as const;

@@ -112,6 +112,9 @@ export function accountDeletionRoutes(svc: Services): Hono {
     if (m) {
       const receipt = svc.store.account.getReceipt(sha256(m[1]));
       if (receipt?.scheduled_at != null) user = svc.store.users.get(receipt.user_id);
+      // Restoring drops the account's receipts and the final removal drops them with the account,
+      // so a receipt nobody knows has nothing left pending: the device may forget it.
+      if (!user) throw new HttpError(404, 'Không có yêu cầu xóa tài khoản nào đang chờ', { extra: { accountState: 'none' } });
     } else {
       user = currentUser(c, svc);
     }

@@ -54,6 +54,14 @@ describe('account deletion', () => {
     const restored = await t.call('POST', '/api/account/deletion/restore', { token: login.body.token, json: { lang: 'vi' } });
     expect(restored.body).toMatchObject({ success: true, token: expect.any(String), user: { accountState: 'active', scheduledDeletionAt: null } });
     expect((await t.call('GET', '/api/auth/me', { token: restored.body.token })).body.authenticated).toBe(true);
+
+    // After the restore the receipt names nothing pending; the bearer reads the account's own state.
+    const forgotten = await t.call('GET', '/api/account/deletion/status', { headers: { authorization: `Receipt ${receipt}` } });
+    expect(forgotten.status).toBe(404);
+    expect(forgotten.body).toMatchObject({ success: false, accountState: 'none' });
+    const own = await t.call('GET', '/api/account/deletion/status', { token: restored.body.token });
+    expect(own.body).toMatchObject({ success: true, accountState: 'active', scheduledDeletionAt: null });
+    expect((await t.call('GET', '/api/account/deletion/status')).status).toBe(401);
   });
 
   it('confirms by password for accounts without a confirmed e-mail, and the purge removes songs and files', async () => {
@@ -79,6 +87,7 @@ describe('account deletion', () => {
     await t.call('POST', '/__test/clock', { json: { reset: true } });
     expect(existsSync(file)).toBe(false);
     expect((await t.call('POST', '/api/auth/login', { json: { username: 'eli', password: 'eli-pass' } })).status).toBe(401);
+    expect((await t.call('GET', '/api/account/deletion/status', { headers: { authorization: `Receipt ${receipt}` } })).status).toBe(404);
   });
 
   it('refuses a receipt of another user and a grant without a fresh receipt', async () => {

@@ -14,6 +14,8 @@ import { firstIssueFocusTag, type Song } from '../library/songs';
 import { SongEditorModal } from '../library/SongEditorModal';
 import { TimecodeNotReadyModal } from '../library/TimecodeNotReadyModal';
 import { AuthModal } from './AuthModal';
+import { PendingDeletionScreen } from './deletion/PendingDeletionScreen';
+import { AppUpdatePrompt } from './update/AppUpdatePrompt';
 import { LanguageContext, type LanguageContextValue, type StudioLang } from './LanguageContext';
 import { MobileNav } from './MobileNav';
 import { isStudioPath, resolveOutsideTab, type StudioTabId } from './navigation';
@@ -431,8 +433,16 @@ export function StudioApp() {
           onToast={pushToast}
         />
       )}
+      <PendingDeletionScreen
+        user={user}
+        lang={lang}
+        onRestored={() => refreshStudioData()}
+        onLoggedOut={signedOutElsewhere}
+        onToast={pushToast}
+      />
       {isNativeApp && !initialLoadDone && <Splash />}
       <ToastColumn toasts={toasts} />
+      {isNativeApp && <AppUpdatePrompt lang={lang} />}
     </LanguageContext.Provider>
   );
 }

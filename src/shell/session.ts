@@ -51,7 +51,8 @@ export async function uploadFile(file: File, kind: string): Promise<string> {
   throw new Error(errorText(record) || 'Tải tệp lên thất bại');
 }
 
-export async function updateProfile(changes: Partial<User> & Record<string, unknown>): Promise<User> {
+/** PATCH "/api/auth/profile" with the changes; the whole reply record on success. */
+export async function updateProfileReply(changes: Partial<User> & Record<string, unknown>): Promise<Record<string, unknown>> {
   const reply = await fetch('/api/auth/profile', {
     method: 'PATCH',
     credentials: 'include',
@@ -59,8 +60,12 @@ export async function updateProfile(changes: Partial<User> & Record<string, unkn
     body: JSON.stringify(changes),
   });
   const record = await readJsonRecord(reply);
-  if (reply.ok && record.success) return record.user as User;
+  if (reply.ok && record.success) return record;
   throw new Error(errorText(record) || 'Không thể lưu hồ sơ');
+}
+
+export async function updateProfile(changes: Partial<User> & Record<string, unknown>): Promise<User> {
+  return (await updateProfileReply(changes)).user as User;
 }
 
 declare global {

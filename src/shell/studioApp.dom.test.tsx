@@ -265,7 +265,7 @@ describe('studio settings', () => {
     render(<StudioApp />);
     await screen.findAllByText('An Nguyễn');
     openStudioEvent({ tab: 'settings' });
-    fireEvent.change(screen.getByRole('combobox', { name: 'defaultStyle' }), { target: { value: 'portrait' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Dọc 9:16' }));
     await waitFor(() => expect(calls.map((c) => c.key)).toContain('PATCH /api/auth/profile'));
     expect(screen.queryByText('Đã lưu cài đặt Studio')).toBeNull();
     await act(async () => release());
@@ -282,7 +282,7 @@ describe('studio settings', () => {
     const first = render(<StudioApp />);
     await screen.findAllByText('An Nguyễn');
     openStudioEvent({ tab: 'settings' });
-    fireEvent.change(screen.getByRole('combobox', { name: 'defaultStyle' }), { target: { value: 'portrait' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Dọc 9:16' }));
     expect(await screen.findByText('Máy chủ bận')).toBeTruthy();
     expect(screen.queryByText('Đã lưu cài đặt Studio')).toBeNull();
     first.unmount();
@@ -295,7 +295,7 @@ describe('studio settings', () => {
     expect(JSON.parse(String(patch.init?.body))).toEqual({ studioSettings: portrait });
     await waitFor(() => expect(JSON.parse(localStorage.getItem('lumetta_studio_settings')!)).toEqual(portrait));
     openStudioEvent({ tab: 'settings' });
-    expect((screen.getByRole('combobox', { name: 'defaultStyle' }) as HTMLSelectElement).value).toBe('portrait');
+    expect(screen.getByRole('button', { name: 'Dọc 9:16' }).getAttribute('aria-pressed')).toBe('true');
   });
 });
 
@@ -306,9 +306,8 @@ describe('toasts', () => {
     render(<StudioApp />);
     await act(async () => {});
     openStudioEvent({ tab: 'settings' });
-    const select = screen.getByRole('combobox', { name: 'defaultResolution' });
     for (let i = 0; i < 10; i++) {
-      fireEvent.change(select, { target: { value: i % 2 ? '720p' : '2k' } });
+      fireEvent.click(screen.getByRole('button', { name: i % 2 ? 'HD 720p' : '2K QHD' }));
       await act(async () => vi.advanceTimersByTime(100));
     }
     expect(screen.getAllByText('Đã lưu cài đặt Studio')).toHaveLength(10);

@@ -1,0 +1,67 @@
+// Screenshots of the account page (free, credits, unlimited), the settings page and the
+// pending-deletion screen at a desktop and a phone width.
+// Run after a build (node scripts/build.mjs): npx tsx scripts/account-screenshot.ts
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../e2e/support/browser';
+import { startService } from '../e2e/support/service';
+import { openTab, setPlan } from '../e2e/accountSupport';
+import { openSignedIn, signUpArtist } from '../e2e/shellSupport';
+
+const service = await startService({ LUMETTA_TEST: '1' });
+const browser = await launchChromium();
+const folder = mkdtempSync(join(tmpdir(), 'lumetta-account-shots-'));
+const sizes = [['desktop-1280', 1280, 900], ['phone-390', 390, 844]] as const;
+
+/** Each screen is shot from its own fresh page, at the top of the studio's scroll. */
+async function shoot(token: string, name: string, prepare: (page: Page) => Promise<void>) {
+  for (const [size, width, height] of sizes) {
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+    await openSignedIn(page, service.url, token);
+    await page.locator('[data-studio-overlay]').waitFor();
+    await prepare(page);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(folder, `${name}-${size}.png`), fullPage: false });
+    await page.locator('[data-studio-overlay]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: join(folder, `${name}-${size}-end.png`) });
+    await page.close();
+  }
+}
+
+try {
+  const free = await signUpArtist(service.url, 'tudo');
+  const credits = await signUpArtist(service.url, 'credit');
+  await setPlan(service.url, 'credit', { tier: 'vip', extraCredits: 12500 });
+  const unlimited = await signUpArtist(service.url, 'master');
+  await setPlan(service.url, 'master', { tier: 'master' });
+
+  await shoot(free, 'account-free', (page) => openTab(page, 'account'));
+  await shoot(credits, 'account-credits', (page) => openTab(page, 'account'));
+  await shoot(unlimited, 'account-unlimited', (page) => openTab(page, 'account'));
+  await shoot(credits, 'settings', async (page) => {
+    await openTab(page, 'settings');
+    await page.locator('[data-watermark-toggle]').waitFor();
+  });
+
+  // A scheduled deletion straight through the service, then the pending screen on sign-in.
+  const call = (path: string, body?: unknown, headers: Record<string, string> = {}) =>
+    fetch(service.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${free}`, ...headers },
+      body: JSON.stringify(body ?? {}),
+    }).then((r) => r.json() as Promise<Record<string, string>>);
+  const { receipt } = await call('/api/account/deletion/prepare');
+  const { reauthGrant } = await call('/api/account/reauth', { provider: 'password', password: 'secret-pass' });
+  await call('/api/account/deletion', { confirmation: true, reauthGrant }, { 'idempotency-key': receipt });
+  const login = (await (
+    await fetch(`${service.url}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'tudo', password: 'secret-pass' }) })
+  ).json()) as { token: string };
+  await shoot(login.token, 'pending-deletion', (page) => page.locator('[data-countdown]').waitFor());
+  console.log(folder);
+} finally {
+  await browser.close();
+  await service.stop();
+}
