@@ -83,6 +83,10 @@ describe('cloud saves', () => {
     expect(fresh.log.filter((l) => !l.includes('R2'))).toEqual(['success: Đã lưu bài hát mới!', 'saved']);
     expect(heading()).toBe('Chỉnh Sửa Bài Hát');
     expect([saveButton().textContent, saveButton().disabled]).toEqual(['Đã lưu', true]);
+    // Enter in a field while "Đã lưu" stands sends nothing.
+    fireEvent.submit(saveButton().form!);
+    await settle();
+    expect(sent).toHaveLength(1);
 
     type('studioSongSinger', 'Hà');
     expect([saveButton().textContent, saveButton().disabled]).toEqual(['Lưu', false]);

@@ -105,7 +105,7 @@ export function SongEditorModal(props: SongEditorModalProps) {
             </div>
           </div>
 
-          <div className="grid grid-cols-3 gap-3">
+          <div className="mx-auto grid max-w-xl grid-cols-3 gap-3">
             {editorTiles.map(({ kind, fallback, ...tile }) => (
               <MediaUploadField
                 key={kind}
@@ -149,7 +149,7 @@ export function SongEditorModal(props: SongEditorModalProps) {
               data-invalid={issue ? 'true' : 'false'}
               onChange={(event) => editor.setField('lyrics', event.target.value)}
               onBlur={editor.normalizeLyrics}
-              className={`w-full resize-y rounded-2xl border px-3.5 py-3 font-mono text-[13px] leading-6 text-slate-100 outline-none transition placeholder:text-slate-500 ${
+              className={`w-full resize-y rounded-2xl border px-3.5 py-3 text-sm leading-6 text-slate-100 outline-none transition placeholder:text-slate-500 ${
                 issue ? 'border-red-500/70 bg-red-500/10 focus:border-red-400' : 'border-white/10 bg-black/20 focus:border-violet-400/60'
               }`}
             />

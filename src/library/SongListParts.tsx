@@ -36,7 +36,7 @@ export function FloatingAddButton({ label, onClick }: { label: string; onClick: 
       aria-label={label}
       data-floating-add
       onClick={onClick}
-      className="group fixed bottom-24 right-5 z-30 flex h-14 items-center gap-2 rounded-full bg-gradient-to-br from-violet-500 to-fuchsia-600 px-4 text-white shadow-lg shadow-violet-900/50 transition hover:brightness-110 lg:bottom-8 lg:right-8"
+      className="group fixed bottom-6 right-5 z-30 flex h-14 items-center gap-2 rounded-full bg-gradient-to-br from-violet-500 to-fuchsia-600 px-4 text-white shadow-lg shadow-violet-900/50 transition hover:brightness-110 lg:bottom-8 lg:right-8"
     >
       <Plus className="h-6 w-6 shrink-0" />
       <span className="hidden whitespace-nowrap text-sm font-bold group-hover:inline">{label}</span>
