@@ -2,7 +2,7 @@
 // path with the real browser, and reports what happened and what was left running.
 import { LyricsVideoRenderer } from '../../src/render/LyricsVideoRenderer';
 import { browserPlatform, type MediaRecorderClass, type RenderPlatform, type WakeLockHandle } from '../../src/render/platform';
-import type { RenderProgress } from '../../src/render/renderOptions';
+import type { RenderOptions, RenderProgress } from '../../src/render/renderOptions';
 
 /** A 16-bit stereo WAV: a tone (a fifth apart on the two sides) with a kick drum every half second. */
 export function makeWav(seconds: number, sampleRate = 44100): Blob {
@@ -77,6 +77,21 @@ export interface RunResult {
 
 const files = new Map<string, Blob>();
 
+/** The test song's options at a frame size: theme 3, fast preset, two sections of lyrics. */
+export function songOptions(width: number, height: number): RenderOptions {
+  return {
+    audioUrl: '',
+    width,
+    height,
+    fps: 30,
+    themeId: '3',
+    qualityPreset: 'fast',
+    songTitle: 'Bài hát thử',
+    artistName: 'Nghệ sĩ thử',
+    lyrics: '[Verse 0:00]\nDòng thứ nhất\nDòng thứ hai\n[Chorus 0:02]\nĐiệp khúc vang lên',
+  };
+}
+
 function trackedPlatform(mode: Mode) {
   const base = browserPlatform();
   const workers: Worker[] = [];
@@ -139,16 +154,9 @@ export async function run(request: RunRequest): Promise<RunResult> {
   let renderer: LyricsVideoRenderer | null = null;
   renderer = new LyricsVideoRenderer(
     {
+      ...songOptions(request.width, request.height),
       audioUrl,
       coverUrl,
-      width: request.width,
-      height: request.height,
-      fps: 30,
-      themeId: '3',
-      qualityPreset: 'fast',
-      songTitle: 'Bài hát thử',
-      artistName: 'Nghệ sĩ thử',
-      lyrics: '[Verse 0:00]\nDòng thứ nhất\nDòng thứ hai\n[Chorus 0:02]\nĐiệp khúc vang lên',
       onProgress(progress) {
         (abortSent ? reportsAfterAbort : reports).push(progress);
         if (

@@ -4,7 +4,10 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../support/browser';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '../..');
 
@@ -21,6 +24,46 @@ export async function startSourceServer(): Promise<{ url: string; close: () => P
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!url) throw new Error('Vite dev server has no address');
   return { url, close: () => server.close() };
+}
+
+/** Chromium on the renderer's test page (served from the sources), with the page's uncaught errors. */
+export async function openHarnessPage(): Promise<{ page: Page; pageErrors: string[]; close: () => Promise<void> }> {
+  const server = await startSourceServer();
+  const browser = await launchChromium();
+  const page = await browser.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  await page.goto(`${server.url}/e2e/render/page.html`);
+  await page.waitForFunction(() => (window as { harnessReady?: boolean }).harnessReady === true, undefined, { timeout: 60_000 });
+  return {
+    page,
+    pageErrors,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** The test page, opened before the file's tests and closed after them. */
+export function useHarnessPage(): { readonly page: Page; readonly pageErrors: string[] } {
+  let opened: Awaited<ReturnType<typeof openHarnessPage>> | null = null;
+  beforeAll(async () => {
+    opened = await openHarnessPage();
+  });
+  afterAll(() => opened?.close());
+  const current = () => {
+    if (!opened) throw new Error('the test page is not open');
+    return opened;
+  };
+  return {
+    get page() {
+      return current().page;
+    },
+    get pageErrors() {
+      return current().pageErrors;
+    },
+  };
 }
 
 export function writeTemp(name: string, bytes: Buffer): string {
@@ -78,4 +121,27 @@ export function topLevelBoxes(bytes: Buffer): string[] {
     offset += size;
   }
   return types;
+}
+
+/**
+ * A stream's packets as ffprobe reads them: how many, the typical packet length (the median
+ * step between packets) and the span from the first packet to the end of the last, which
+ * lasts the typical length (a recorder's own packet durations are missing or placeholders).
+ */
+export function packetSpan(path: string, stream: 'v' | 'a'): { count: number; start: number; end: number; packet: number } {
+  const out = execFileSync(
+    'ffprobe',
+    ['-v', 'error', '-select_streams', `${stream}:0`, '-show_entries', 'packet=pts_time', '-of', 'csv=p=0', path],
+    { encoding: 'utf8' },
+  );
+  const times = out
+    .trim()
+    .split('\n')
+    .map(Number)
+    .filter((pts) => Number.isFinite(pts))
+    .sort((a, b) => a - b);
+  if (times.length === 0) return { count: 0, start: NaN, end: NaN, packet: NaN };
+  const steps = times.slice(1).map((pts, i) => pts - times[i]).sort((a, b) => a - b);
+  const packet = steps.length > 0 ? steps[Math.floor(steps.length / 2)] : 0;
+  return { count: times.length, start: times[0], end: times[times.length - 1] + packet, packet };
 }

@@ -6,7 +6,7 @@ export function logSafePath(path: string): string {
 }
 
 /** One line per request: method, path (never the query, which may hold a token), status and time. */
-export function accessLog(print: (line: string) => void = console.log): MiddlewareHandler {
+export function accessLog(print: (line: string) => void = (line) => console.log(line)): MiddlewareHandler {
   return async (c, next) => {
     const start = performance.now();
     await next();

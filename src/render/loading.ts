@@ -46,16 +46,22 @@ function checkAborted(r: LyricsVideoRenderer): void {
   if (r.aborted) throw new Error(ABORTED_MESSAGE);
 }
 
+/** Reports a preload step; a cancel from inside the report ends the preload there. */
+function report(r: LyricsVideoRenderer, percent: number, message: string): void {
+  r.updateProgress('preloading', percent, message);
+  checkAborted(r);
+}
+
 function isUsableDuration(d: number): boolean {
   return Number.isFinite(d) && d > 0;
 }
 
 export async function preload(r: LyricsVideoRenderer): Promise<void> {
-  r.updateProgress('preloading', 0, 'Đang tải tài nguyên...');
+  report(r, 0, 'Đang tải tài nguyên...');
   await loadFonts(r);
   checkAborted(r);
 
-  r.updateProgress('preloading', 20, 'Đang tải hình ảnh...');
+  report(r, 20, 'Đang tải hình ảnh...');
   const remix = r.isEdmRemix;
   const spec = remix ? r.remixSpec : null;
   const backgroundUrl = remix ? spec?.bgImageUrl || '' : r.config.backgroundUrl;
@@ -72,7 +78,7 @@ export async function preload(r: LyricsVideoRenderer): Promise<void> {
   r.assets.coverImage = coverImage;
 
   if (remix && spec?.bgVideoUrl) {
-    r.updateProgress('preloading', 35, 'Đang tải video nền...');
+    report(r, 35, 'Đang tải video nền...');
     await r.loadBackdropVideo(spec.bgVideoUrl);
     checkAborted(r);
   }
@@ -80,17 +86,17 @@ export async function preload(r: LyricsVideoRenderer): Promise<void> {
   r.assets.customLogo = logo && logo.naturalWidth > 0 ? logo : null;
   r.assets.customTitleTypo = typo && typo.naturalWidth > 0 ? typo : null;
 
-  r.updateProgress('preloading', 50, 'Đang tạo nền...');
+  report(r, 50, 'Đang tạo nền...');
   r.assets.blurredBg = bgImage || remix ? r.createBlurredBackground(bgImage) : r.createFallbackGradientBackground();
 
-  r.updateProgress('preloading', 70, 'Đang tải nhạc...');
+  report(r, 70, 'Đang tải nhạc...');
   await r.loadAudio();
   checkAborted(r);
 
-  r.updateProgress('preloading', 90, 'Đang xử lý bố cục lời bài hát...');
+  report(r, 90, 'Đang xử lý bố cục lời bài hát...');
   r.parseSongStructureAndLyrics();
 
-  r.updateProgress('preloading', 100, 'Sẵn sàng!');
+  report(r, 100, 'Sẵn sàng!');
   r.renderFrame(0);
 }
 
@@ -137,8 +143,10 @@ export async function loadBackdropVideo(r: LyricsVideoRenderer, url: string): Pr
   const platform = r.platform;
   try {
     const reply = await platform.fetch(url, { mode: 'cors' });
-    if (!reply.ok) return false;
+    if (!reply.ok || r.aborted) return false;
     const file = await reply.blob();
+    // After a cancel nothing may be made that the cancel would have released.
+    if (r.aborted) return false;
     if (r.bgVideoBlobUrl) platform.revokeObjectURL(r.bgVideoBlobUrl);
     r.bgVideoBlobUrl = platform.createObjectURL(file);
     const video = platform.createVideoElement();
@@ -164,6 +172,12 @@ export async function loadBackdropVideo(r: LyricsVideoRenderer, url: string): Pr
       video.addEventListener('loadeddata', onData);
       video.addEventListener('error', onError);
     });
+    if (r.aborted) {
+      // The cancel revoked the file's URL but never saw this element.
+      video.removeAttribute('src');
+      video.load();
+      return false;
+    }
     if (!video.videoWidth || !video.videoHeight || !isUsableDuration(video.duration)) return false;
     const maxWidth = r.getQualityPreset() === 'fast' ? 1280 : 1920;
     const width = Math.min(video.videoWidth, maxWidth);
@@ -254,18 +268,21 @@ export async function loadAudio(r: LyricsVideoRenderer): Promise<void> {
   const directUrl = r.config.audioUrl;
   r.updateProgress('preloading', 72, 'Đang tải toàn bộ tệp nhạc vào bộ nhớ...');
   let source = directUrl;
+  let file: Blob | null = null;
   try {
     const reply = await platform.fetch(directUrl, { mode: 'cors' });
-    if (reply.ok) {
-      r.rawAudioBlob = await reply.blob();
-      if (r.audioBlobUrl) platform.revokeObjectURL(r.audioBlobUrl);
-      r.audioBlobUrl = platform.createObjectURL(r.rawAudioBlob);
-      source = r.audioBlobUrl;
-    }
+    if (reply.ok && !r.aborted) file = await reply.blob();
   } catch (error) {
-    console.warn(`${LOG_PREFIX} Audio blob preload fallback to direct URL:`, error);
+    if (!r.aborted) console.warn(`${LOG_PREFIX} Audio blob preload fallback to direct URL:`, error);
   }
+  // Looked at before the object URL is made: a cancel has already released the old one.
   checkAborted(r);
+  if (file) {
+    r.rawAudioBlob = file;
+    if (r.audioBlobUrl) platform.revokeObjectURL(r.audioBlobUrl);
+    r.audioBlobUrl = platform.createObjectURL(file);
+    source = r.audioBlobUrl;
+  }
   const el = r.audioElement;
   el.src = source;
   try {
@@ -284,29 +301,37 @@ function waitUntilUsable(r: LyricsVideoRenderer, el: HTMLAudioElement, source: s
     const events = ['canplaythrough', 'canplay', 'loadeddata', 'loadedmetadata'];
     let settled = false;
     let poll: unknown = null;
+    let retried = false;
     const onReady = () => settle();
+    // A cancel empties the element's source, which the element reports as an error.
     const onError = () => {
-      el.removeEventListener('error', onError);
-      if (source === r.audioBlobUrl && source !== directUrl) {
+      if (r.aborted) {
+        settle(new Error(ABORTED_MESSAGE));
+        return;
+      }
+      if (!retried && source === r.audioBlobUrl && source !== directUrl) {
+        retried = true;
         console.warn(`${LOG_PREFIX} Object URL failed in the audio element, retrying the direct URL`);
         el.src = directUrl;
         try {
           el.load();
         } catch {
-          // the poll or the time-out ends the wait
+          // the poll, an error or the time-out ends the wait
         }
         return;
       }
       settle(new Error('Không thể tải file nhạc vào trình phát'));
     };
     const timeout = platform.setTimeout(() => {
-      if (hasMetadata() || isUsableDuration(el.duration)) settle();
+      if (r.aborted) settle(new Error(ABORTED_MESSAGE));
+      else if (hasMetadata() || isUsableDuration(el.duration)) settle();
       else settle(new Error('Tải nhạc quá thời gian (Vui lòng kiểm tra kết nối mạng và thử lại)'));
     }, 25000);
     function schedulePoll() {
       poll = platform.setTimeout(() => {
         if (settled) return;
-        if (hasMetadata() && isUsableDuration(el.duration)) settle();
+        if (r.aborted) settle(new Error(ABORTED_MESSAGE));
+        else if (hasMetadata() && isUsableDuration(el.duration)) settle();
         else schedulePoll();
       }, 200);
     }

@@ -55,7 +55,8 @@ function countToday(dayKey: string): number {
   return 0;
 }
 
-function quotaOf(used: number, resetAt: string): GuestQuota {
+/** The guest allowance record for `used` videos of a day that ends at `resetAt`. */
+export function guestQuotaOf(used: number, resetAt: string): GuestQuota {
   return {
     used,
     limit: GUEST_DAILY_LIMIT,
@@ -78,22 +79,22 @@ function save(dayKey: string, used: number): void {
 
 export function readOfflineGuestQuota(): GuestQuota {
   const { dayKey, resetAt } = guestDay(Date.now());
-  return quotaOf(countToday(dayKey), resetAt);
+  return guestQuotaOf(countToday(dayKey), resetAt);
 }
 
 export function consumeOfflineGuestQuota(): GuestQuotaConsumeResult {
   const { dayKey, resetAt } = guestDay(Date.now());
   const used = countToday(dayKey);
-  if (used >= GUEST_DAILY_LIMIT) return { allowed: false, quota: quotaOf(used, resetAt) };
+  if (used >= GUEST_DAILY_LIMIT) return { allowed: false, quota: guestQuotaOf(used, resetAt) };
   save(dayKey, used + 1);
-  return { allowed: true, quota: quotaOf(used + 1, resetAt) };
+  return { allowed: true, quota: guestQuotaOf(used + 1, resetAt) };
 }
 
 export function refundOfflineGuestQuota(): GuestQuota {
   const { dayKey, resetAt } = guestDay(Date.now());
   const used = Math.max(0, countToday(dayKey) - 1);
   save(dayKey, used);
-  return quotaOf(used, resetAt);
+  return guestQuotaOf(used, resetAt);
 }
 
 declare global {

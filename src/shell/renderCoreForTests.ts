@@ -3,5 +3,6 @@
 export * from '../render/sectionTags';
 export * from '../render/timecodeOrder';
 export * from '../render/themeCatalog';
+export * from '../render/remixSpecs';
 export * from '../render/customThemes';
 export * from '../render/qualityPreset';

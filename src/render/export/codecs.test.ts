@@ -22,6 +22,10 @@ describe('recorder types', () => {
     [['video/webm;codecs=vp8'], 'video/webm;codecs=vp8'],
     [['video/mp4;codecs=avc1', 'video/webm'], 'video/webm'],
     [['video/mp4;codecs=avc1'], 'video/mp4;codecs=avc1'],
+    // A recorder without AAC: H.264 named with Opus before the bare MP4 type (VP9 there).
+    [['video/mp4', 'video/mp4;codecs=avc1,opus', 'video/mp4;codecs=avc1', 'video/webm'], 'video/mp4;codecs=avc1,opus'],
+    [['video/mp4', 'video/mp4;codecs=avc1,mp4a.40.2', 'video/mp4;codecs=avc1,opus'], 'video/mp4;codecs=avc1,mp4a.40.2'],
+    [['video/mp4', 'video/webm;codecs=vp9,opus'], 'video/mp4'],
     [[], null],
   ])('a recorder accepting %o records with %s, as the support check promised', (types, best) => {
     const { platform } = createFakeWorld({ recorderTypes: types });
@@ -42,6 +46,7 @@ describe('recorder types', () => {
 
   it.each([
     ['video/mp4;codecs=avc1,mp4a.40.2', 'video/mp4'],
+    ['video/mp4;codecs=avc1,opus', 'video/mp4'],
     ['video/webm;codecs=vp9,opus', 'video/webm'],
     ['video/webm', 'video/webm'],
   ])('%s gives a %s file', (type, fileType) => {

@@ -81,6 +81,9 @@ export const BEST_CODEC_TYPES = [
   'video/mp4;codecs="avc1.42E01E, mp4a.40.2"',
   'video/mp4;codecs=avc1.42E01E,mp4a.40.2',
   'video/mp4;codecs=avc1,mp4a.40.2',
+  // Without AAC in the recorder, the bare MP4 type may record VP9, which many players and
+  // editors refuse; naming H.264 keeps an MP4 recording H.264.
+  'video/mp4;codecs=avc1,opus',
   'video/mp4',
   'video/webm;codecs=vp9,opus',
   'video/webm;codecs=vp8,opus',

@@ -54,6 +54,7 @@ function expectNothingRunning(world: FakeWorld) {
   expect(world.workers.every((w) => w.terminated)).toBe(true);
   expect(world.recorders.every((r) => r.state === 'inactive')).toBe(true);
   expect(world.wakeLocks.held).toBe(0);
+  expect(world.tracks.filter((t) => t.readyState === 'live')).toEqual([]);
 }
 
 afterEach(() => {
@@ -169,6 +170,33 @@ describe('real-time export', () => {
     expect(world.workers).toHaveLength(1);
     expectNothingRunning(world);
     expect(world.audioContexts.at(-1)?.state).toBe('closed');
+  });
+
+  it('draws up to the song\'s last frame and nothing past its end', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { world, renderer } = setup({ duration: 0.9, noVideoEncoder: true });
+    await renderer.preload();
+    const drawn: number[] = [];
+    const draw = renderer.renderFrame.bind(renderer);
+    renderer.renderFrame = (t: number) => {
+      if (world.recorders[0]?.state === 'recording') drawn.push(t);
+      draw(t);
+    };
+    await renderer.render();
+    const last = Math.max(...drawn);
+    expect(last).toBeLessThan(0.9);
+    expect(last).toBeGreaterThanOrEqual(0.9 - 2 / 30);
+  });
+
+  it('a recorder that refuses the stream rejects as a recorder error and stops every track', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { world, renderer } = setup({ noVideoEncoder: true, recorderThrows: true });
+    await renderer.preload();
+    await expect(renderer.render()).rejects.toThrow('Lỗi trình ghi video trên trình duyệt');
+    expect(new Set(world.tracks.map((t) => t.kind))).toEqual(new Set(['audio', 'video']));
+    expectNothingRunning(world);
+    expect(world.audioContexts.at(-1)?.state).toBe('closed');
+    expect(warn.mock.calls.some((c) => c[0] === '[LyricsVideoRenderer] Recorder refused the stream:')).toBe(true);
   });
 
   it('rejects a song without a finite duration', async () => {

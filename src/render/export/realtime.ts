@@ -64,7 +64,7 @@ function closeAudioContext(r: LyricsVideoRenderer): void {
   }
 }
 
-function stopTracks(stream: MediaStream | null): void {
+function stopTracks(stream: MediaStream | null | undefined): void {
   if (!stream) return;
   for (const track of stream.getTracks()) {
     try {
@@ -75,10 +75,32 @@ function stopTracks(stream: MediaStream | null): void {
   }
 }
 
+/** Hands the frame just drawn to the recording, while a recording with explicit frames runs. */
+const frameRequests = new WeakMap<LyricsVideoRenderer, () => void>();
+
+/**
+ * The surface's frame stream. Preferred: a capture that takes a frame only when asked, once
+ * per drawn frame, so no frame is dropped by a capture clock that runs beside the drawing
+ * (one drawn a little early or late against it). Without that facility, the capture
+ * samples the surface at `fps`.
+ */
+function captureFrames(r: LyricsVideoRenderer, fps: number): { stream: MediaStream; requestFrame: (() => void) | null } | null {
+  const explicit = r.platform.captureStream(r.canvas, 0);
+  const track = explicit?.getVideoTracks()[0] as (MediaStreamTrack & { requestFrame?: () => void }) | undefined;
+  if (explicit && track && typeof track.requestFrame === 'function') {
+    return { stream: explicit, requestFrame: () => track.requestFrame?.() };
+  }
+  stopTracks(explicit);
+  const timed = r.platform.captureStream(r.canvas, fps);
+  return timed ? { stream: timed, requestFrame: null } : null;
+}
+
 export async function render(r: LyricsVideoRenderer): Promise<Blob> {
   const platform = r.platform;
   if (r.aborted) throw aborted();
   r.updateProgress('rendering', 0, 'Bắt đầu render video...');
+  // A cancel from inside that report has already emptied the audio element.
+  if (r.aborted) throw aborted();
   r.startTime = platform.dateNow();
   const duration = r.audioElement.duration;
   if (!Number.isFinite(duration) || duration <= 0) throw new Error(INVALID_DURATION_MESSAGE);
@@ -96,10 +118,17 @@ export async function render(r: LyricsVideoRenderer): Promise<Blob> {
   if (!type) throw new Error(NO_RECORDER_TYPE_MESSAGE);
   const Recorder = platform.MediaRecorder;
   const fps = r.config.fps || 30;
-  const frameStream = platform.captureStream(r.canvas, fps);
-  if (!Recorder || !frameStream) throw new Error(NO_RECORDER_TYPE_MESSAGE);
-  const giveUp = (): never => {
+  const capture = Recorder ? captureFrames(r, fps) : null;
+  if (!Recorder || !capture) throw new Error(NO_RECORDER_TYPE_MESSAGE);
+  const frameStream = capture.stream;
+  // Every track of the recording ends with it: the frame capture's and the audio graph's.
+  const releaseTracks = () => {
+    frameRequests.delete(r);
     stopTracks(frameStream);
+    stopTracks(r.audioDestination?.stream);
+  };
+  const giveUp = (): never => {
+    releaseTracks();
     throw aborted();
   };
 
@@ -138,7 +167,15 @@ export async function render(r: LyricsVideoRenderer): Promise<Blob> {
   const height = r.config.height || r.canvas.height;
   const videoBitsPerSecond = computeTargetVideoBitrate(r.getQualityPreset(), width, height, duration);
   r.chunks = [];
-  const recorder = new Recorder(recorded, { mimeType: type, videoBitsPerSecond, audioBitsPerSecond: 256_000 });
+  let recorder: MediaRecorder;
+  try {
+    recorder = new Recorder(recorded, { mimeType: type, videoBitsPerSecond, audioBitsPerSecond: 256_000 });
+  } catch (error) {
+    console.warn(`${LOG_PREFIX} Recorder refused the stream:`, error);
+    releaseTracks();
+    closeAudioContext(r);
+    throw new Error(RECORDER_ERROR_MESSAGE);
+  }
   r.videoRecorder = recorder;
 
   if (platform.requestWakeLock) {
@@ -159,7 +196,7 @@ export async function render(r: LyricsVideoRenderer): Promise<Blob> {
     const finish = (error: Error | null, file?: Blob) => {
       if (settled) return;
       settled = true;
-      stopTracks(frameStream);
+      releaseTracks();
       if (error) reject(error);
       else resolve(file as Blob);
     };
@@ -209,12 +246,13 @@ export async function render(r: LyricsVideoRenderer): Promise<Blob> {
       } catch {
         // the loop is gone
       }
-      stopTracks(frameStream);
+      releaseTracks();
       releaseWakeLock(r);
       closeAudioContext(r);
       reject(new Error(RECORDER_ERROR_MESSAGE));
     };
     recorder.onerror = onRecorderError;
+    if (capture.requestFrame) frameRequests.set(r, capture.requestFrame);
 
     try {
       recorder.start(1000);
@@ -379,7 +417,13 @@ export function renderLoop(r: LyricsVideoRenderer, duration: number): void {
       }
       time = followed.time;
     }
+    // The song's last frame was drawn in an earlier step: the recording ends with the song.
+    if (time >= duration || el.ended) {
+      stop();
+      return;
+    }
     r.renderFrame(time);
+    frameRequests.get(r)?.();
     const wall = platform.dateNow();
     if (wall - lastProgress > 500) {
       lastProgress = wall;
@@ -396,7 +440,6 @@ export function renderLoop(r: LyricsVideoRenderer, duration: number): void {
         remaining,
       );
     }
-    if (time >= duration - 0.15 || el.ended) stop();
   };
 
   let lastStep = platform.now();

@@ -223,6 +223,8 @@ describe('fixMp4Metadata on files it must not touch', () => {
     return copy;
   };
   const random = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 2_654_435_761) >>> 24);
+  const inserted = (at: number, bytes: number[]) =>
+    new Uint8Array([...fixture.subarray(0, at), ...bytes, ...fixture.subarray(at)]);
 
   it.each([
     { name: 'an empty file', bytes: new Uint8Array(0), warns: false },
@@ -235,6 +237,9 @@ describe('fixMp4Metadata on files it must not touch', () => {
     { name: 'a last fragment cut short', bytes: fixture.slice(0, fixture.length - 100), warns: true },
     { name: 'a fragment with a 64-bit size', bytes: withBytes(moovEnd, u32(1)), warns: true },
     { name: 'a track header running past its parent', bytes: withBytes(172, u32(5000)), warns: true },
+    { name: 'a media box before any fragment header', bytes: inserted(moovEnd, box('mdat', zeros(8))), warns: true },
+    { name: 'a fragment header without media after it', bytes: inserted(moovEnd, box('moof', zeros(8))), warns: true },
+    { name: 'a last fragment header without media', bytes: inserted(fixture.length, box('moof', zeros(8))), warns: true },
   ] as Array<{ name: string; bytes: Uint8Array<ArrayBuffer>; warns?: boolean }>)('gives back $name unchanged', async ({ bytes, warns }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const file = new Blob([bytes], { type: 'video/mp4' });

@@ -267,15 +267,20 @@ export function repairMp4Bytes(bytes: Uint8Array, durationSeconds: number): Uint
   const moofs: Box[] = [];
   const randomAccess: Box[] = [];
   let pendingMoof: Box | null = null;
+  /** The first media box that follows no fragment header, -1 for none. */
+  let orphanMdat = -1;
   pos = moov.end;
   while (bytes.length - pos >= 8) {
     const box = readBox(bytes, pos, bytes.length, false);
     if (!box) break;
     if (box.type === 'moof') {
+      // A fragment header whose media never came cannot be indexed.
+      if (pendingMoof) throw new ByteRangeError(`"moof" at ${pendingMoof.start} has no media after it`);
       pendingMoof = box;
       moofs.push(box);
-    } else if (box.type === 'mdat' && pendingMoof) {
-      fragments.push({ start: pendingMoof.start, mdatEnd: box.end });
+    } else if (box.type === 'mdat') {
+      if (pendingMoof) fragments.push({ start: pendingMoof.start, mdatEnd: box.end });
+      else if (orphanMdat < 0) orphanMdat = box.start;
       pendingMoof = null;
     } else if (box.type === 'mfra') {
       randomAccess.push(box);
@@ -285,6 +290,10 @@ export function repairMp4Bytes(bytes: Uint8Array, durationSeconds: number): Uint
     pos = box.end;
   }
 
+  if (pendingMoof) throw new ByteRangeError(`"moof" at ${pendingMoof.start} has no media after it`);
+  // In a fragmented file, media that no fragment header describes would fall outside
+  // every indexed range (an unfragmented file's media box needs no header).
+  if (moofs.length > 0 && orphanMdat >= 0) throw new ByteRangeError(`"mdat" at ${orphanMdat} follows no fragment header`);
   if (fragments.length === 0 || hasIndex) return applyPatches(bytes, patches, null, 0);
 
   // The index names track 1 (the first track when there is none with that ID) and counts

@@ -152,6 +152,8 @@ describe('fixWebmMetadata on files it must not touch', () => {
     { name: 'an Info child running past Info', bytes: webm([info([...ID.muxingApp, 0x90, 1, 2])]), warns: true },
     { name: 'a Duration of 2 bytes', bytes: webm([info(el(ID.duration, [0, 0])), cluster]), warns: true },
     { name: 'an Info protected by a CRC-32', bytes: webm([info([...el(ID.crc32, [1, 2, 3, 4]), ...el(ID.muxingApp, [0x41])])]), warns: true },
+    { name: 'a second Info without Duration', bytes: webm([info(el(ID.duration, float(0, 4))), plainInfo, cluster]), warns: true },
+    { name: 'a second Info after the first one', bytes: webm([plainInfo, el(ID.void, [0, 0]), plainInfo, cluster]), warns: true },
     { name: 'a SeekHead whose positions would go stale', bytes: webm([el(ID.seekHead, [0xec, 0x80]), plainInfo, cluster]), warns: true },
     { name: 'an Info size with no room to grow', bytes: webm([info(el(ID.muxingApp, new Array(120).fill(0x41)))]), warns: true },
     { name: 'a known Segment size with no room to grow', bytes: webm([plainInfo, el(ID.void, new Array(110).fill(0))], 1, true), warns: true },

@@ -123,22 +123,23 @@ function scanInfo(bytes: Uint8Array, limit: number): InfoScan | null | 'more' {
   return { segment, info, tickNs, duration };
 }
 
-/** Whether the Segment holds a SeekHead or Cues anywhere a walk of known sizes reaches. */
-function segmentHasPositionIndex(bytes: Uint8Array, segment: Element): boolean {
+/** IDs of the Segment's children, as far as a walk of known sizes reaches in `bytes`. */
+function segmentChildIds(bytes: Uint8Array, segment: Element): number[] {
   const end = segment.unknown ? bytes.length : Math.min(bytes.length, segment.dataStart + segment.size);
+  const ids: number[] = [];
   let pos = segment.dataStart;
   while (pos < end) {
     let child: Element;
     try {
       child = readElement(bytes, pos);
     } catch {
-      return false;
+      break;
     }
-    if (child.id === ID_SEEK_HEAD || child.id === ID_CUES) return true;
-    if (child.unknown) return false;
+    ids.push(child.id);
+    if (child.unknown) break;
     pos = child.dataStart + child.size;
   }
-  return false;
+  return ids;
 }
 
 /**
@@ -158,6 +159,10 @@ export function repairWebmBytes(bytes: Uint8Array, durationSeconds: number): Uin
 
 function applyRepair(bytes: Uint8Array, scan: InfoScan, durationSeconds: number): Uint8Array {
   const value = durationSeconds * (1_000_000_000 / scan.tickNs);
+  const childIds = segmentChildIds(bytes, scan.segment);
+  // Readers disagree on which of two Info elements counts; a Duration in one of them only
+  // may be the one nobody reads.
+  if (childIds.filter((id) => id === ID_INFO).length > 1) throw new ByteRangeError('Segment holds a second Info element');
 
   if (scan.duration) {
     const { dataStart, size } = scan.duration;
@@ -173,7 +178,7 @@ function applyRepair(bytes: Uint8Array, scan: InfoScan, durationSeconds: number)
   // No Duration: insert one of 8 bytes at the start of the Info payload. The Info size
   // grows by 11, and so does a Segment of known size; positions stored by a SeekHead or
   // Cues would point 11 bytes short, so such a file is left as it is.
-  if (segmentHasPositionIndex(bytes, scan.segment)) {
+  if (childIds.some((id) => id === ID_SEEK_HEAD || id === ID_CUES)) {
     throw new ByteRangeError('SeekHead or Cues positions would go stale');
   }
   const element = new Uint8Array(11);

@@ -21,6 +21,8 @@ export interface FakeOptions {
   failAudioSource?: (src: string) => boolean;
   /** Delay of decodeAudioData in ms. */
   decodeDelayMs?: number;
+  /** The recorder refuses the stream it is given. */
+  recorderThrows?: boolean;
 }
 
 export interface FakeWorld {
@@ -35,6 +37,8 @@ export interface FakeWorld {
   elements: FakeAudioElement[];
   bufferSources: FakeBufferSource[];
   muxerChunks: { video: number; audio: number };
+  /** Every track of a frame capture or a recording destination. */
+  tracks: FakeTrack[];
 }
 
 function noop() {}
@@ -249,7 +253,9 @@ export class FakeAudioContext {
   }
   createMediaStreamDestination() {
     const node = new FakeNode() as FakeNode & { stream: FakeStream };
-    node.stream = new FakeStream([new FakeTrack('audio')]);
+    const track = new FakeTrack('audio');
+    this.world.tracks.push(track);
+    node.stream = new FakeStream([track]);
     return node;
   }
   createBufferSource() {
@@ -346,6 +352,7 @@ export function createFakeWorld(options: FakeOptions = {}): FakeWorld {
     elements: [],
     bufferSources: [],
     muxerChunks: { video: 0, audio: 0 },
+    tracks: [],
   } as unknown as FakeWorld;
 
   class FakeVideoEncoder {
@@ -420,6 +427,7 @@ export function createFakeWorld(options: FakeOptions = {}): FakeWorld {
 
   const Recorder = class extends FakeRecorder {
     constructor(stream: unknown, opts: MediaRecorderOptions = {}) {
+      if (options.recorderThrows) throw new DOMException('stream refused', 'NotSupportedError');
       super(stream, opts);
       world.recorders.push(this);
     }
@@ -464,7 +472,11 @@ export function createFakeWorld(options: FakeOptions = {}): FakeWorld {
     resolveAudioEncoder: async () => FakeAudioEncoder as unknown as AudioEncoderClass,
     MediaRecorder: Recorder as unknown as MediaRecorderClass,
     createMp4Muxer: muxer,
-    captureStream: (canvas) => (canvas as unknown as FakeCanvas).captureStream() as unknown as MediaStream,
+    captureStream: (canvas) => {
+      const stream = (canvas as unknown as FakeCanvas).captureStream();
+      world.tracks.push(...stream.tracks);
+      return stream as unknown as MediaStream;
+    },
     createMediaStream: (tracks) => new FakeStream(tracks as unknown as FakeTrack[]) as unknown as MediaStream,
     createWorker: () => {
       const worker = new FakeWorker();

@@ -1,2 +1,11 @@
 export { themeNames, type ThemeNames } from './themeNames';
 export { themeDisplayName } from './themeDisplayName';
+export { parseHexColor, pickReadableThemeColor, type HexColorInfo } from './themeColors';
+export { themeSurfaceStyle, type ThemeSurface } from './themeSurfaceStyle';
+export { renderSteppedFlankBars } from './SteppedFlankBars';
+export { ThemeIcon, type ThemeIconProps, type ThemeIconSize } from './ThemeIcon';
+export { safeCssColour } from './cssColour';
+export { ThemePreviewThumbnail, type ThemePreviewThumbnailProps } from './preview/ThemePreviewThumbnail';
+export { renderPreviewBackdrop } from './preview/previewBackdrop';
+export { renderPreviewCover } from './preview/previewCovers';
+export type { PreviewContext } from './preview/previewContext';

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useServiceAndBrowser } from '../support/session';
+import { openSignedIn, signUpArtist } from '../shellSupport';
+
+/** A 2 by 2 PNG picture. */
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('themes page against the service', () => {
+  const session = useServiceAndBrowser({ LUMETTA_TEST: '1' });
+
+  async function openThemes(page: Page) {
+    await page.locator('[data-sidebar]').getByTitle('Chủ Đề').click();
+    await page.locator('[data-screen="themes"][data-view="overview"]').waitFor();
+  }
+  const toast = (page: Page, text: string) => page.locator('[data-toast]', { hasText: text }).waitFor();
+
+  it('makes a remix theme with an uploaded picture, hands it to batch creation and finds it again from the profile', async () => {
+    const token = await signUpArtist(session.service.url, 'themes1');
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 900 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await openSignedIn(page, session.service.url, token);
+    await openThemes(page);
+    await page.getByText('Bạn chưa tạo chủ đề cá nhân nào').waitFor();
+
+    await page.getByRole('button', { name: 'Tạo mới' }).click();
+    await page.getByText('Tạo Chủ Đề Cá Nhân').waitFor();
+    await page.getByLabel('Tên chủ đề *').fill('Sân Khấu Thử');
+    await page.getByLabel('Tên hiển thị ngắn').fill('Sân Khấu');
+    await page.locator('[data-input="background-file"]').setInputFiles({ name: 'nen.png', mimeType: 'image/png', buffer: png });
+    await toast(page, 'Đã tải ảnh nền nen.png lên R2');
+    const address = await page.locator('[data-input="background-url"]').inputValue();
+    expect(address).toMatch(/^\/uploads\//);
+    await expect
+      .poll(() => page.locator('[data-preview-picture]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(2);
+
+    await page.getByRole('button', { name: 'Lưu chủ đề mới' }).click();
+    await toast(page, 'Đã tạo chủ đề cá nhân mới thành công!');
+    await page.locator('[data-screen="themes"][data-view="overview"]').waitFor();
+    const remixTiles = await page.locator('[data-section="remix"] [data-theme-tile]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.themeTile));
+    expect(remixTiles).toHaveLength(10);
+    const id = remixTiles.at(-1)!;
+    expect(id).toMatch(/^custom_\d+$/);
+    expect(await page.locator('[data-section="remix"] [data-badge]').innerText()).toBe('10 chủ đề remix');
+    const frameBackground = await page
+      .locator(`[data-section="remix"] [data-theme-preview="${id}"] [data-part="frame"]`)
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(frameBackground).toContain(address);
+
+    const me = await (await fetch(`${session.service.url}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } })).json();
+    expect(me.user.customThemes).toEqual([expect.objectContaining({ id, name: 'Sân Khấu Thử', themeGroup: 'remix', bgImageUrl: address })]);
+
+    await page.locator(`[data-section="custom"] [data-custom-theme="${id}"]`).getByText('Dùng tạo MV').click();
+    await page.locator('[data-screen="quick"]').waitFor();
+    await toast(page, 'Đã chọn chủ đề cho Tạo Hàng Loạt! Hãy chọn bài hát để render.');
+    expect(await page.evaluate(() => window.__lumettaPendingTheme)).toBe(id);
+    expect(await page.locator('[data-field="selected-theme"]').innerText()).toBe(id);
+
+    // Only the profile can bring it back once the device's copy is gone.
+    await page.evaluate(() => localStorage.removeItem('lumetta_custom_themes'));
+    await page.reload();
+    await openThemes(page);
+    await page.locator(`[data-section="custom"] [data-custom-theme="${id}"]`).waitFor();
+    expect(await page.locator('[data-section="remix"] [data-theme-tile]').last().getAttribute('data-theme-tile')).toBe(id);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('edits in place and deletes through the profile', async () => {
+    const token = await signUpArtist(session.service.url, 'themes2');
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
+    const outside: string[] = [];
+    await page.route('https://evil.example/**', (route) => {
+      outside.push(route.request().url());
+      return route.abort();
+    });
+    await openSignedIn(page, session.service.url, token);
+    await page.locator('[data-mobile-nav] button[aria-expanded]').click();
+    await page.locator('[data-mobile-nav] [data-tab="themes"]').click();
+    await page.locator('[data-screen="themes"]').waitFor();
+    for (const name of ['Một', 'Hai']) {
+      await page.getByLabel('Thêm chủ đề cá nhân').click();
+      await page.getByLabel('Tên chủ đề *').fill(name);
+      await page.getByLabel('Tên hiển thị ngắn').fill(name);
+      await page.getByRole('button', { name: 'Trang nhạc chuẩn' }).click();
+      // An address that tries to close its url() and add a picture of its own.
+      if (name === 'Hai') await page.locator('[data-input="background-url"]').fill('x.png"), url("https://evil.example/t.png');
+      await page.getByLabel('Tên chủ đề *').press('Enter');
+      await toast(page, 'Đã tạo chủ đề cá nhân mới thành công!');
+    }
+    const haiId = await page.locator('[data-section="custom"] [data-custom-theme]').first().getAttribute('data-custom-theme');
+    const hostile = page.locator(`[data-section="standard"] [data-theme-tile="${haiId}"] [data-part="frame"]`);
+    const layers = await hostile.evaluate((el) => getComputedStyle(el).backgroundImage);
+    // The picture layer under the wash is this page's own address, quoted whole.
+    expect(layers).toMatch(/^linear-gradient\(.*\), url\("http:\/\/127\.0\.0\.1:\d+\/x\.png[^"]*evil\.example[^"]*"\)$/);
+    expect(await hostile.evaluate((el) => getComputedStyle(el).backgroundRepeat.split(',').length)).toBe(2);
+    expect(outside).toEqual([]);
+    const cards = () => page.locator('[data-section="custom"] [data-custom-theme] [data-name]').allInnerTexts();
+    expect(await cards()).toEqual(['Hai', 'Một']);
+    await page.locator('[data-section="custom"] [data-custom-theme]').nth(1).getByTitle('Chỉnh sửa').click();
+    await page.getByLabel('Tên chủ đề *').fill('Một Sửa');
+    await page.getByRole('button', { name: 'Lưu cập nhật chủ đề' }).click();
+    await toast(page, 'Đã cập nhật chủ đề cá nhân!');
+    expect(await cards()).toEqual(['Hai', 'Một Sửa']);
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.locator('[data-section="custom"] [data-custom-theme]').first().getByTitle('Xóa').click();
+    await toast(page, 'Đã xóa chủ đề "Hai"');
+    const me = await (await fetch(`${session.service.url}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } })).json();
+    expect(me.user.customThemes.map((t: { name: string }) => t.name)).toEqual(['Một Sửa']);
+    await page.close();
+  });
+});
