@@ -59,13 +59,13 @@ describe('studio shell on the web', () => {
     const editor = page.locator('[data-dialog="song-editor"]');
     await expect
       .poll(async () => {
-        if (await editor.count()) await editor.getByText('Đóng').click();
+        if (await editor.count()) await editor.getByLabel('Đóng').click();
         await send('lumetta:edit-song', { songId: song.id });
         return editor.getAttribute('data-song-id');
       })
       .toBe(song.id);
     expect(await page.locator(overlay).count()).toBe(0);
-    await editor.getByText('Đóng').click();
+    await editor.getByLabel('Đóng').click();
 
     await send('lumetta:open-studio', { tab: 'settings' });
     await page.locator('[data-screen="settings"]').waitFor();
@@ -96,38 +96,44 @@ describe('studio shell on the web', () => {
     const toast = (text: string) => page.locator('[data-toast]', { hasText: text }).first().waitFor();
 
     answer = false;
-    await row(original.id).getByText('Xóa', { exact: true }).click();
+    await row(original.id).getByTitle('Chuyển vào Thùng rác').click();
     expect(questions.pop()).toBe('Chuyển bài hát "Mưa Hạ" vào Thùng rác? (Bạn có thể khôi phục trong vòng 30 ngày)');
     expect((await listCloudSongs(session.service.url, token))[0].deleted).toBeFalsy();
     answer = true;
 
-    await row(original.id).getByText('Xóa', { exact: true }).click();
+    await row(original.id).getByTitle('Chuyển vào Thùng rác').click();
     await toast('Đã chuyển "Mưa Hạ" vào Thùng rác');
+    const filter = (id: string) => page.locator(`[data-filter="${id}"]`).click();
+    await filter('trash');
     await page.locator('[data-view="trash"]').locator(`[data-song-id="${original.id}"]`).waitFor();
 
     await row(original.id).getByText('Khôi phục').click();
     await toast('Đã khôi phục "Mưa Hạ"');
     await page.locator('[data-view="trash"]').locator(`[data-song-id="${original.id}"]`).waitFor({ state: 'detached' });
 
-    await row(original.id).getByText('Nhân bản').click();
+    await filter('all');
+    await row(original.id).getByTitle('Nhân bản').click();
     await toast('Đã tạo bản sao thành công! Đang chuyển sang chỉnh sửa...');
     const editor = page.locator('[data-dialog="song-editor"]');
     await editor.waitFor();
     const copyId = (await editor.getAttribute('data-song-id'))!;
     expect(copyId).not.toBe(original.id);
     expect((await listCloudSongs(session.service.url, token)).map((s) => s.id)).toContain(copyId);
-    await editor.getByText('Đóng').click();
+    await editor.getByLabel('Đóng').click();
 
     const copyTitle = (await listCloudSongs(session.service.url, token)).find((s) => s.id === copyId)!.title;
-    await row(copyId).getByText('Xóa', { exact: true }).click();
+    await row(copyId).getByTitle('Chuyển vào Thùng rác').click();
     await toast(`Đã chuyển "${copyTitle}" vào Thùng rác`);
+    await filter('trash');
     await row(copyId).getByText('Xóa vĩnh viễn').click();
     expect(questions.pop()).toBe(`Xóa vĩnh viễn bài hát "${copyTitle}"? Hành động này không thể hoàn tác!`);
     await toast(`Đã xóa vĩnh viễn "${copyTitle}"`);
     await row(copyId).waitFor({ state: 'detached' });
 
-    await row(original.id).getByText('Xóa', { exact: true }).click();
+    await filter('all');
+    await row(original.id).getByTitle('Chuyển vào Thùng rác').click();
     await toast('Đã chuyển "Mưa Hạ" vào Thùng rác');
+    await filter('trash');
     await page.getByText('Dọn sạch thùng rác').click();
     expect(questions.pop()).toBe(
       'Dọn sạch toàn bộ Thùng rác? Tất cả bài hát trong Thùng rác sẽ bị xóa vĩnh viễn và không thể khôi phục!',

@@ -15,8 +15,9 @@ export interface Song {
   [field: string]: unknown;
 }
 
-export function isTrashed(song: Song): boolean {
-  return !!song.deleted || song.status === 'trash';
+/** In the trash: marked deleted or with the status "trash". A missing song is not. */
+export function isTrashed(song: Song | null | undefined): boolean {
+  return !!song && (!!song.deleted || song.status === 'trash');
 }
 
 /** The tag the editor should select: the earlier tag of the song's first timecode issue. */

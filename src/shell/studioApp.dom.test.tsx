@@ -216,7 +216,7 @@ describe('editor and video gate', () => {
     const editor = screen.getByRole('dialog');
     expect({ ...editor.dataset }).toMatchObject({ songId: '12', offline: 'false', focusTag: '[Verse 0:30]' });
     expect(document.querySelector('[data-studio-overlay]')).toBeNull();
-    fireEvent.click(within(editor).getByText('Đóng'));
+    fireEvent.click(within(editor).getByLabelText('Đóng'));
     act(() => {
       window.dispatchEvent(new CustomEvent('lumetta:edit-song', { detail: { songId: 'nope' } }));
     });
@@ -227,7 +227,7 @@ describe('editor and video gate', () => {
     serve({ 'GET /api/songs': () => json({ songs: [{ id: 3, title: 'Ngược', lyrics: '[Verse 0:30]\n[Chorus 0:20]' }] }) });
     window.history.replaceState({}, '', '/studio');
     render(<StudioApp />);
-    fireEvent.click(await screen.findByText('Tạo MV'));
+    fireEvent.click(await screen.findByText('Tạo Lumetta'));
     expect(screen.getByText('Timecode chưa chuẩn, chỉnh sửa trước khi tiếp tục', { selector: 'h2' })).toBeTruthy();
     expect(screen.getByText('Timecode chưa chuẩn, chỉnh sửa trước khi tiếp tục', { selector: '[data-toast] span' })).toBeTruthy();
     expect(activeTab()).toBe('music');
@@ -240,7 +240,7 @@ describe('editor and video gate', () => {
     serve({ 'GET /api/songs': () => json({ songs: [{ id: 4, title: 'Sẵn', audioUrl: '/a.mp3', lyrics: '[Verse 0:10]' }] }) });
     window.history.replaceState({}, '', '/studio');
     render(<StudioApp />);
-    fireEvent.click(await screen.findByText('Tạo MV'));
+    fireEvent.click(await screen.findByText('Tạo Lumetta'));
     expect(activeTab()).toBe('quick');
     expect(await screen.findByText('Sẵn', { selector: '[data-field="selected-song"]' })).toBeTruthy();
   });
