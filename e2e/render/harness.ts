@@ -3,6 +3,7 @@
 import { LyricsVideoRenderer } from '../../src/render/LyricsVideoRenderer';
 import { browserPlatform, type MediaRecorderClass, type RenderPlatform, type WakeLockHandle } from '../../src/render/platform';
 import type { RenderProgress } from '../../src/render/renderOptions';
+import { EXPORT_FOLDER } from '../../src/render/export/exportStorage';
 
 /** A 16-bit stereo WAV: a tone (a fifth apart on the two sides) with a kick drum every half second. */
 export function makeWav(seconds: number, sampleRate = 44100): Blob {
@@ -73,6 +74,19 @@ export interface RunResult {
   /** The text font was usable when the frames were drawn. */
   font: boolean;
   running: { workers: number; recorders: number; wakeLocks: number };
+  /** Entries the run added to the export folder of the device's storage. */
+  storedFiles: number;
+  /** The returned file is the one in that folder (not a copy in memory). */
+  fromStorage: boolean;
+}
+
+/** Names in the export folder of the origin-private file system. */
+export async function storedExportNames(): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(EXPORT_FOLDER, { create: true });
+  const names: string[] = [];
+  for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  return names;
 }
 
 const files = new Map<string, Blob>();
@@ -131,6 +145,8 @@ function trackedPlatform(mode: Mode) {
 
 export async function run(request: RunRequest): Promise<RunResult> {
   const { platform, running } = trackedPlatform(request.mode);
+  const storedBefore = (await storedExportNames()).length;
+  const storedFiles = async () => (await storedExportNames()).length - storedBefore;
   const audioUrl = URL.createObjectURL(makeWav(request.seconds));
   const coverUrl = URL.createObjectURL(await makeCover());
   const reports: RenderProgress[] = [];
@@ -181,6 +197,8 @@ export async function run(request: RunRequest): Promise<RunResult> {
       thumbnail: renderer.getThumbnailBlob() !== null,
       font: renderer.assets.font,
       running: running(),
+      storedFiles: await storedFiles(),
+      fromStorage: file instanceof File && (await storedExportNames()).includes(file.name),
     };
   } catch (error) {
     // Give a stop handler that might still be pending the time to show itself.
@@ -193,6 +211,8 @@ export async function run(request: RunRequest): Promise<RunResult> {
       thumbnail: renderer.getThumbnailBlob() !== null,
       font: renderer.assets.font,
       running: running(),
+      storedFiles: await storedFiles(),
+      fromStorage: false,
     };
   } finally {
     URL.revokeObjectURL(coverUrl);

@@ -63,6 +63,9 @@ describe.each(SIZES)('song rendered at %ix%i', (width, height) => {
     expect(messages(result)).not.toContain('Đang hoàn tất đóng gói video MP4...');
     expect(result.thumbnail).toBe(true);
     expect(result.font).toBe(true);
+    // Written to the device's storage as it was made, and handed back from there.
+    expect(result.fromStorage).toBe(true);
+    expect(result.storedFiles).toBe(1);
     const { path, bytes } = await saveFile(result.key!, 'mp4');
 
     const probe = ffprobe(path, true);
@@ -118,6 +121,7 @@ describe('abort in the middle of an export', () => {
     expect(result.reportsAfterAbort.some((p) => p.phase === 'completed')).toBe(false);
     expect(result.reports.some((p) => p.phase === 'completed')).toBe(false);
     expect(result.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
+    expect(result.storedFiles).toBe(0);
   });
 });
 

@@ -1,7 +1,9 @@
 // Frame-exact export with the platform's encoders: the whole song's audio is decoded and
 // handed to the AAC encoder first (which goes on encoding it, on its own thread, while the
 // frames are drawn), then every frame is drawn at j / fps, encoded as H.264 and muxed into
-// an MP4 in memory; the muxer interleaves the two tracks by time stamp.
+// an MP4; the muxer interleaves the two tracks by time stamp. The file is written to the
+// device's storage as it is made where that storage exists (else it is kept in memory), and
+// what waits between the steps is bounded: frames in the encoder, chunks before the muxer.
 import type { LyricsVideoRenderer } from '../LyricsVideoRenderer';
 import { sleep, type RenderPlatform } from '../platform';
 import { ABORTED_MESSAGE } from '../renderOptions';
@@ -9,8 +11,16 @@ import { formatClockTime } from '../sectionTags';
 import { awaitThumbnail, captureThumbnail } from '../frame';
 import { audioConfigCandidates, computeTargetVideoBitrate, probeAudioConfig, probeVideoConfig } from './codecs';
 import { createMp4Muxer } from './mp4Muxer';
+import { openStoredExport } from './exportStorage';
 
 const AUDIO_BLOCK = 1024;
+/** Encoded chunks that may wait for the muxer (and the storage behind it) before drawing pauses. */
+export const MUXER_BACKLOG_LIMIT = 48;
+
+/** The file's size to make room for: both streams at their rates, with a tenth to spare. */
+export function expectedExportBytes(videoBitrate: number, audioBitrate: number, duration: number): number {
+  return Math.ceil(((videoBitrate + audioBitrate) * duration * 1.1) / 8) + 4 * 1024 * 1024;
+}
 
 /** Removes an ADTS header (7 bytes, or 9 with a CRC) from an AAC frame. */
 export function stripAdtsHeader(bytes: Uint8Array): Uint8Array {
@@ -108,8 +118,36 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
   if (!audioConfig) throw new Error('No supported AAC encoder configuration');
   if (r.aborted) throw new Error(ABORTED_MESSAGE);
 
-  const muxer = (platform.createMp4Muxer ?? createMp4Muxer)({ width, height, fps, sampleRate, numberOfChannels: channels });
-  await muxer.start();
+  const frameCount = Math.ceil(duration * fps);
+  const total = Math.min(decoded.length, Math.ceil(duration * sampleRate));
+  const audioBitrate = audioConfig.bitrate ?? 256_000;
+  const stored = await openStoredExport(platform.exportStorage, expectedExportBytes(bitrate, audioBitrate, duration));
+  if (r.aborted) {
+    await stored?.discard();
+    throw new Error(ABORTED_MESSAGE);
+  }
+  const muxer = (platform.createMp4Muxer ?? createMp4Muxer)({
+    width,
+    height,
+    fps,
+    sampleRate,
+    numberOfChannels: channels,
+    stored,
+    maxVideoPackets: frameCount,
+    // the encoder may add a packet or two of its own around the song's blocks
+    maxAudioPackets: Math.ceil(total / AUDIO_BLOCK) + 16,
+  });
+  let delivered = false;
+  const dropFile = async () => {
+    await muxer.cancel();
+    await stored?.discard();
+  };
+  try {
+    await muxer.start();
+  } catch (error) {
+    await dropFile();
+    throw error;
+  }
   let pendingError: unknown = null;
   const fail = (error: unknown) => {
     if (pendingError === null) pendingError = error ?? new Error('Encoder error');
@@ -173,7 +211,6 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     const left = decoded.getChannelData(0);
     const right = channels === 2 ? decoded.getChannelData(1) : left;
 
-    const total = Math.min(decoded.length, Math.ceil(duration * sampleRate));
     for (let start = 0; start < total; start += AUDIO_BLOCK) {
       if (r.aborted) throw new Error(ABORTED_MESSAGE);
       checkPending();
@@ -194,7 +231,7 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
       if (audioEncoder.encodeQueueSize > 32) await nextDequeue(audioEncoder, platform, 1);
     }
 
-    const count = Math.ceil(duration * fps);
+    const count = frameCount;
     const frameDurationUs = Math.round(1_000_000 / fps);
     let lastReport = -Infinity;
     for (let j = 0; j < count; j++) {
@@ -217,6 +254,10 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
 
       if (videoEncoder.encodeQueueSize > 10) {
         while (videoEncoder.encodeQueueSize > 6 && !r.aborted && pendingError === null) await nextDequeue(videoEncoder, platform, 2);
+      } else if (muxer.backlog > MUXER_BACKLOG_LIMIT) {
+        while (muxer.backlog > MUXER_BACKLOG_LIMIT / 2 && !r.aborted && pendingError === null && muxer.error === null) {
+          await Promise.race([muxer.whenBacklogAtMost(MUXER_BACKLOG_LIMIT / 2), sleep(platform, 20)]);
+        }
       } else if (j % 12 === 0) {
         await sleep(platform, 0);
       }
@@ -247,7 +288,7 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     if (audioChunkCount === 0) throw new Error('The audio encoder produced no data');
     videoEncoder.close();
     audioEncoder.close();
-    const buffer = await muxer.finish();
+    const file = await muxer.finish();
     if (r.aborted) throw new Error(ABORTED_MESSAGE);
 
     await awaitThumbnail(r);
@@ -261,9 +302,11 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     }
     if (r.aborted) throw new Error(ABORTED_MESSAGE);
 
+    delivered = true;
     r.updateProgress('completed', 100, 'Hoàn thành!');
-    return new Blob([buffer], { type: 'video/mp4' });
+    return file;
   } finally {
+    if (!delivered) await dropFile();
     r.offlineSpectrumActive = false;
     r.bgVideoOffline = false;
     for (const encoder of [videoEncoder, audioEncoder]) {
