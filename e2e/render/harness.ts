@@ -4,6 +4,7 @@ import { LyricsVideoRenderer } from '../../src/render/LyricsVideoRenderer';
 import { browserPlatform, type MediaRecorderClass, type RenderPlatform, type WakeLockHandle } from '../../src/render/platform';
 import type { RenderProgress } from '../../src/render/renderOptions';
 import { EXPORT_FOLDER } from '../../src/render/export/exportStorage';
+import { createMp4Muxer } from '../../src/render/export/mp4Muxer';
 
 /** A 16-bit stereo WAV: a tone (a fifth apart on the two sides) with a kick drum every half second. */
 export function makeWav(seconds: number, sampleRate = 44100): Blob {
@@ -60,7 +61,11 @@ export interface RunRequest {
   seconds: number;
   /** Abort once the export is this far into its frames (seconds of song time). */
   abortAt?: number;
+  /** Abort in another phase of the off-line export: its audio, the encoders' flush, the file's finish. */
+  abortIn?: AbortPhase;
 }
+
+export type AbortPhase = 'audio' | 'encoding' | 'writing';
 
 export interface RunResult {
   ok: boolean;
@@ -74,6 +79,8 @@ export interface RunResult {
   /** The text font was usable when the frames were drawn. */
   font: boolean;
   running: { workers: number; recorders: number; wakeLocks: number };
+  /** Encoders not closed and object URLs not revoked, of those the renderer made. */
+  held: { encoders: number; objectUrls: number };
   /** Entries the run added to the export folder of the device's storage. */
   storedFiles: number;
   /** The returned file is the one in that folder (not a copy in memory). */
@@ -91,8 +98,22 @@ export async function storedExportNames(): Promise<string[]> {
 
 const files = new Map<string, Blob>();
 
-function trackedPlatform(mode: Mode) {
+/** A subclass of an encoder class that records its instances. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function counted<T extends new (...args: any[]) => { state: string }>(Base: T, into: Array<{ state: string }>): T {
+  return class extends Base {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    constructor(...args: any[]) {
+      super(...args);
+      into.push(this);
+    }
+  };
+}
+
+function trackedPlatform(mode: Mode, onMuxerFinish: () => void) {
   const base = browserPlatform();
+  const encoders: Array<{ state: string }> = [];
+  const objectUrls = new Set<string>();
   const workers: Worker[] = [];
   const terminated = new Set<Worker>();
   const recorders: MediaRecorder[] = [];
@@ -111,7 +132,29 @@ function trackedPlatform(mode: Mode) {
   } as unknown as MediaRecorderClass;
   const platform: RenderPlatform = {
     ...base,
-    VideoEncoder: mode === 'offline' ? base.VideoEncoder : undefined,
+    VideoEncoder: mode === 'offline' && base.VideoEncoder ? counted(base.VideoEncoder, encoders) : undefined,
+    async resolveAudioEncoder(candidates) {
+      const found = await base.resolveAudioEncoder(candidates);
+      return found ? counted(found as never, encoders) : undefined;
+    },
+    createMp4Muxer(options) {
+      const muxer = createMp4Muxer(options);
+      const finish = muxer.finish.bind(muxer);
+      muxer.finish = () => {
+        onMuxerFinish();
+        return finish();
+      };
+      return muxer;
+    },
+    createObjectURL(blob) {
+      const url = base.createObjectURL(blob);
+      objectUrls.add(url);
+      return url;
+    },
+    revokeObjectURL(url) {
+      objectUrls.delete(url);
+      base.revokeObjectURL(url);
+    },
     MediaRecorder: Recorder,
     createWorker(url) {
       const worker = base.createWorker(url);
@@ -140,19 +183,23 @@ function trackedPlatform(mode: Mode) {
     recorders: recorders.filter((r) => r.state !== 'inactive').length,
     wakeLocks,
   });
-  return { platform, running };
+  const held = () => ({ encoders: encoders.filter((e) => e.state !== 'closed').length, objectUrls: objectUrls.size });
+  return { platform, running, held };
 }
 
 export async function run(request: RunRequest): Promise<RunResult> {
-  const { platform, running } = trackedPlatform(request.mode);
-  const storedBefore = (await storedExportNames()).length;
-  const storedFiles = async () => (await storedExportNames()).length - storedBefore;
+  let renderer: LyricsVideoRenderer | null = null;
+  const abortSoon = () => setTimeout(() => renderer?.abort(), 0);
+  const { platform, running, held } = trackedPlatform(request.mode, () => {
+    if (request.abortIn === 'writing') abortSoon();
+  });
+  const storedBefore = new Set(await storedExportNames());
+  const storedFiles = async () => (await storedExportNames()).filter((name) => !storedBefore.has(name)).length;
   const audioUrl = URL.createObjectURL(makeWav(request.seconds));
   const coverUrl = URL.createObjectURL(await makeCover());
   const reports: RenderProgress[] = [];
   const reportsAfterAbort: RenderProgress[] = [];
   let abortSent = false;
-  let renderer: LyricsVideoRenderer | null = null;
   renderer = new LyricsVideoRenderer(
     {
       audioUrl,
@@ -167,6 +214,13 @@ export async function run(request: RunRequest): Promise<RunResult> {
       lyrics: '[Verse 0:00]\nDòng thứ nhất\nDòng thứ hai\n[Chorus 0:02]\nĐiệp khúc vang lên',
       onProgress(progress) {
         (abortSent ? reportsAfterAbort : reports).push(progress);
+        const phaseAbort =
+          (request.abortIn === 'audio' && progress.phase === 'rendering' && progress.percent === 0 && progress.currentTime === 0) ||
+          (request.abortIn === 'encoding' && progress.phase === 'encoding');
+        if (phaseAbort && !abortSent) {
+          abortSent = true;
+          abortSoon();
+        }
         if (
           request.abortAt !== undefined &&
           !abortSent &&
@@ -174,7 +228,7 @@ export async function run(request: RunRequest): Promise<RunResult> {
           progress.currentTime >= request.abortAt
         ) {
           abortSent = true;
-          setTimeout(() => renderer?.abort(), 0);
+          abortSoon();
         }
       },
     },
@@ -197,6 +251,7 @@ export async function run(request: RunRequest): Promise<RunResult> {
       thumbnail: renderer.getThumbnailBlob() !== null,
       font: renderer.assets.font,
       running: running(),
+      held: held(),
       storedFiles: await storedFiles(),
       fromStorage: file instanceof File && (await storedExportNames()).includes(file.name),
     };
@@ -211,6 +266,7 @@ export async function run(request: RunRequest): Promise<RunResult> {
       thumbnail: renderer.getThumbnailBlob() !== null,
       font: renderer.assets.font,
       running: running(),
+      held: held(),
       storedFiles: await storedFiles(),
       fromStorage: false,
     };

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../support/browser';
 import { ffprobe, keyFrameIndexes, meanVolumeDb, startSourceServer, topLevelBoxes, writeTemp } from './support';
-import type { Mode, RunRequest, RunResult } from './harness';
+import type { AbortPhase, Mode, RunRequest, RunResult } from './harness';
 
 type Harness = typeof import('./harness');
 declare global {
@@ -121,6 +121,17 @@ describe('abort in the middle of an export', () => {
     expect(result.reportsAfterAbort.some((p) => p.phase === 'completed')).toBe(false);
     expect(result.reports.some((p) => p.phase === 'completed')).toBe(false);
     expect(result.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
+    expect(result.storedFiles).toBe(0);
+    expect(result.held).toEqual({ encoders: 0, objectUrls: 0 });
+  });
+
+  it.each<AbortPhase>(['audio', 'encoding', 'writing'])('off-line, during its %s: leaves no encoder, stored file or object URL', async (abortIn) => {
+    const result = await run({ width: 1280, height: 720, mode: 'offline', seconds: SONG, abortIn });
+    expect(result.error).toBe(ABORTED);
+    expect(result.reports.some((p) => p.phase === 'completed')).toBe(false);
+    if (abortIn === 'audio') expect(result.reports.some((p) => p.message.startsWith('Đang tạo video'))).toBe(false);
+    expect(result.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
+    expect(result.held).toEqual({ encoders: 0, objectUrls: 0 });
     expect(result.storedFiles).toBe(0);
   });
 });
