@@ -5,6 +5,7 @@ import { browserPlatform, type MediaRecorderClass, type RenderPlatform, type Wak
 import type { RenderProgress } from '../../src/render/renderOptions';
 import { EXPORT_FOLDER } from '../../src/render/export/exportStorage';
 import { createMp4Muxer } from '../../src/render/export/mp4Muxer';
+import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input, VideoSampleSink, type InputTrack } from 'mediabunny';
 
 /** A 16-bit stereo WAV: a tone (a fifth apart on the two sides) with a kick drum every half second. */
 export function makeWav(seconds: number, sampleRate = 44100): Blob {
@@ -63,6 +64,12 @@ export interface RunRequest {
   abortAt?: number;
   /** Abort in another phase of the off-line export: its audio, the encoders' flush, the file's finish. */
   abortIn?: AbortPhase;
+  /** Keep a hash of each drawn frame's pixels (slow: a full read-back per frame). */
+  hashFrames?: boolean;
+  /** The theme (theme "3" when absent). */
+  themeId?: string;
+  /** Added to the key the file is kept under, so two runs of one request keep both files. */
+  tag?: string;
 }
 
 export type AbortPhase = 'audio' | 'encoding' | 'writing';
@@ -85,6 +92,14 @@ export interface RunResult {
   storedFiles: number;
   /** The returned file is the one in that folder (not a copy in memory). */
   fromStorage: boolean;
+  /** With hashFrames: the hash of the surface after each frame the export drew, in order. */
+  frameHashes?: number[];
+}
+
+function hashPixels(data: Uint8ClampedArray): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < data.length; i += 1) h = Math.imul(h ^ data[i], 0x01000193);
+  return h >>> 0;
 }
 
 /** Names in the export folder of the origin-private file system. */
@@ -207,7 +222,7 @@ export async function run(request: RunRequest): Promise<RunResult> {
       width: request.width,
       height: request.height,
       fps: 30,
-      themeId: '3',
+      themeId: request.themeId ?? '3',
       qualityPreset: 'fast',
       songTitle: 'Bài hát thử',
       artistName: 'Nghệ sĩ thử',
@@ -236,10 +251,19 @@ export async function run(request: RunRequest): Promise<RunResult> {
   );
   renderer.setSpeakerVolume(0.8);
   renderer.setSpeakerMuted(true);
+  const frameHashes: number[] = [];
   try {
     await renderer.preload();
+    if (request.hashFrames) {
+      const r = renderer;
+      const draw = r.renderFrame.bind(r);
+      r.renderFrame = (t: number) => {
+        draw(t);
+        frameHashes.push(hashPixels(r.ctx.getImageData(0, 0, r.canvas.width, r.canvas.height).data));
+      };
+    }
     const file = await renderer.render();
-    const key = `${request.mode}-${request.width}x${request.height}`;
+    const key = `${request.mode}-${request.width}x${request.height}${request.tag ? `-${request.tag}` : ''}`;
     files.set(key, file);
     return {
       ok: true,
@@ -254,6 +278,7 @@ export async function run(request: RunRequest): Promise<RunResult> {
       held: held(),
       storedFiles: await storedFiles(),
       fromStorage: file instanceof File && (await storedExportNames()).includes(file.name),
+      frameHashes: request.hashFrames ? frameHashes : undefined,
     };
   } catch (error) {
     // Give a stop handler that might still be pending the time to show itself.
@@ -317,10 +342,12 @@ export interface BenchResult {
   audioPhaseMs: number;
   path: string;
   size: number;
+  /** The file was written to the device's storage rather than kept in memory. */
+  stored: boolean;
 }
 
 /** One off-line export of a generated song, timed: the whole render, each frame's drawing, the encoder waits. */
-export async function benchOffline(width: number, height: number, seconds: number): Promise<BenchResult> {
+export async function benchOffline(width: number, height: number, seconds: number, themeId = '3'): Promise<BenchResult> {
   const base = browserPlatform();
   let encodeWaitMs = 0;
   const platform: RenderPlatform = {
@@ -339,7 +366,7 @@ export async function benchOffline(width: number, height: number, seconds: numbe
   const audioUrl = URL.createObjectURL(makeWav(seconds));
   const coverUrl = URL.createObjectURL(await makeCover());
   const renderer = new LyricsVideoRenderer(
-    { audioUrl, coverUrl, width, height, fps: 30, themeId: '3', qualityPreset: 'balanced', songTitle: 'Đo tốc độ', lyrics: '[Verse 0:00]\nMột\n[Chorus 0:10]\nHai' },
+    { audioUrl, coverUrl, width, height, fps: 30, themeId, qualityPreset: 'balanced', songTitle: 'Đo tốc độ', lyrics: '[Verse 0:00]\nMột\n[Chorus 0:10]\nHai' },
     platform,
   );
   await renderer.preload();
@@ -348,7 +375,11 @@ export async function benchOffline(width: number, height: number, seconds: numbe
   let firstFrameAt = 0;
   renderer.renderFrame = (t: number) => {
     const start = performance.now();
-    if (!firstFrameAt) firstFrameAt = start;
+    if (!firstFrameAt) {
+      firstFrameAt = start;
+      // The benchmark splits its memory readings here: before, the audio; after, the frames.
+      console.info('[bench] first frame');
+    }
     draw(t);
     // Canvas drawing is deferred until the pixels are needed: a 1-pixel read flushes it.
     renderer.ctx.getImageData(0, 0, 1, 1);
@@ -357,7 +388,96 @@ export async function benchOffline(width: number, height: number, seconds: numbe
   const start = performance.now();
   const file = await renderer.render();
   const wallMs = performance.now() - start;
+  // The bench's stored file goes with its page; drop it now so the next case starts clean.
+  if (file instanceof File) {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(EXPORT_FOLDER, { create: true });
+    await folder.removeEntry(file.name).catch(() => {});
+  }
   renderer.abort();
   URL.revokeObjectURL(coverUrl);
-  return { wallMs, drawMs, encodeWaitMs, audioPhaseMs: firstFrameAt - start, path: file.type, size: file.size };
+  return { wallMs, drawMs, encodeWaitMs, audioPhaseMs: firstFrameAt - start, path: file.type, size: file.size, stored: file instanceof File };
+}
+
+export interface ExportComparison {
+  frames: [number, number];
+  /** Every video packet has the same bytes, time stamp and kind in both files. */
+  videoPacketsEqual: boolean;
+  /** Decoded frames whose pixels differ at all, and the lowest PSNR (dB) of a frame pair. */
+  differingFrames: number[];
+  minPsnrDb: number;
+  audioPackets: [number, number];
+  audioPacketsEqual: boolean;
+}
+
+async function packetKeys(track: InputTrack | null): Promise<string[]> {
+  if (!track) return [];
+  const keys: string[] = [];
+  for await (const p of new EncodedPacketSink(track).packets()) {
+    let h = 0x811c9dc5;
+    for (let i = 0; i < p.data.length; i++) h = Math.imul(h ^ p.data[i], 0x01000193);
+    keys.push(`${p.timestamp}/${p.duration}/${p.type}/${p.data.length}/${h >>> 0}`);
+  }
+  return keys;
+}
+
+async function* framePixels(input: Input, width: number, height: number): AsyncGenerator<Uint8ClampedArray> {
+  const track = await input.getPrimaryVideoTrack();
+  if (!track) return;
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  for await (const sample of new VideoSampleSink(track).samples()) {
+    sample.draw(ctx, 0, 0, width, height);
+    sample.close();
+    yield ctx.getImageData(0, 0, width, height).data;
+  }
+}
+
+/** Decodes two kept files and compares every frame's pixels, and both files' audio packets. */
+export async function compareExports(keyA: string, keyB: string): Promise<ExportComparison> {
+  const open = (key: string) => {
+    const file = files.get(key);
+    if (!file) throw new Error(`no file ${key}`);
+    return new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+  };
+  const a = open(keyA);
+  const b = open(keyB);
+  try {
+    const [va, vb] = [await packetKeys(await a.getPrimaryVideoTrack()), await packetKeys(await b.getPrimaryVideoTrack())];
+    const [aa, ab] = [await packetKeys(await a.getPrimaryAudioTrack()), await packetKeys(await b.getPrimaryAudioTrack())];
+    const track = (await a.getPrimaryVideoTrack())!;
+    const width = track.displayWidth;
+    const height = track.displayHeight;
+    const differingFrames: number[] = [];
+    let minPsnrDb = Infinity;
+    const framesB = framePixels(b, width, height);
+    let index = 0;
+    for await (const pa of framePixels(a, width, height)) {
+      const next = await framesB.next();
+      if (next.done) break;
+      const pb = next.value;
+      let squares = 0;
+      for (let i = 0; i < pa.length; i++) {
+        if ((i & 3) === 3) continue;
+        const d = pa[i] - pb[i];
+        squares += d * d;
+      }
+      if (squares > 0) {
+        differingFrames.push(index);
+        const mse = squares / ((pa.length / 4) * 3);
+        minPsnrDb = Math.min(minPsnrDb, 10 * Math.log10((255 * 255) / mse));
+      }
+      index += 1;
+    }
+    return {
+      frames: [va.length, vb.length],
+      videoPacketsEqual: va.length === vb.length && va.every((k, i) => k === vb[i]),
+      differingFrames,
+      minPsnrDb,
+      audioPackets: [aa.length, ab.length],
+      audioPacketsEqual: aa.length === ab.length && aa.every((k, i) => k === ab[i]),
+    };
+  } finally {
+    a.dispose();
+    b.dispose();
+  }
 }

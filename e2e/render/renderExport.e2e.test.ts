@@ -1,18 +1,9 @@
 // A generated 4 s stereo song rendered in Chromium through both export paths, checked with
 // ffprobe/ffmpeg and a <video> element; and an abort in the middle of each path.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../support/browser';
-import { ffprobe, keyFrameIndexes, meanVolumeDb, startSourceServer, topLevelBoxes, writeTemp } from './support';
+import { describe, expect, it } from 'vitest';
+import { ffprobe, keyFrameIndexes, meanVolumeDb, topLevelBoxes, writeTemp } from './support';
+import { useHarnessPage } from './harnessPage';
 import type { AbortPhase, Mode, RunRequest, RunResult } from './harness';
-
-type Harness = typeof import('./harness');
-declare global {
-  interface Window {
-    harness: Harness;
-    harnessReady?: boolean;
-  }
-}
 
 const SONG = 4;
 const ABORTED = 'Đã hủy quá trình tạo video';
@@ -21,31 +12,15 @@ const SIZES: Array<[number, number]> = [
   [1080, 1920],
 ];
 
-let server: { url: string; close: () => Promise<void> };
-let browser: Browser;
-let page: Page;
-const pageErrors: string[] = [];
-
-beforeAll(async () => {
-  server = await startSourceServer();
-  browser = await launchChromium();
-  page = await browser.newPage();
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.goto(`${server.url}/e2e/render/page.html`);
-  await page.waitForFunction(() => window.harnessReady === true, undefined, { timeout: 60_000 });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const harness = useHarnessPage();
+const pageErrors = harness.pageErrors;
 
 function run(request: RunRequest): Promise<RunResult> {
-  return page.evaluate((req) => window.harness.run(req), request);
+  return harness.page.evaluate((req) => window.harness.run(req), request);
 }
 
 async function saveFile(key: string, ext: string): Promise<{ path: string; bytes: Buffer }> {
-  const base64 = await page.evaluate((k) => window.harness.fileBase64(k), key);
+  const base64 = await harness.page.evaluate((k) => window.harness.fileBase64(k), key);
   const bytes = Buffer.from(base64, 'base64');
   return { path: writeTemp(`${key}.${ext}`, bytes), bytes };
 }
@@ -82,7 +57,7 @@ describe.each(SIZES)('song rendered at %ix%i', (width, height) => {
     expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
     expect(meanVolumeDb(path)).toBeGreaterThan(-40);
 
-    const seen = await page.evaluate((k) => window.harness.probeInVideo(k), result.key!);
+    const seen = await harness.page.evaluate((k) => window.harness.probeInVideo(k), result.key!);
     expect(Math.abs(seen.duration - SONG)).toBeLessThanOrEqual(1 / 30 + 1e-3);
     expect([seen.width, seen.height]).toEqual([width, height]);
   });
@@ -106,7 +81,7 @@ describe.each(SIZES)('song rendered at %ix%i', (width, height) => {
     expect(Math.abs(probe.formatDuration - SONG)).toBeLessThanOrEqual(0.1);
     expect(meanVolumeDb(path)).toBeGreaterThan(-40);
 
-    const seen = await page.evaluate((k) => window.harness.probeInVideo(k), result.key!);
+    const seen = await harness.page.evaluate((k) => window.harness.probeInVideo(k), result.key!);
     expect(Math.abs(seen.duration - SONG)).toBeLessThanOrEqual(0.1);
     expect(Math.abs(seen.seekedTo - seen.seekTarget)).toBeLessThanOrEqual(0.1);
     expect([seen.width, seen.height]).toEqual([width, height]);

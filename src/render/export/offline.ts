@@ -82,7 +82,8 @@ async function decodeSong(r: LyricsVideoRenderer, bytes: ArrayBuffer): Promise<A
   if (!AudioContextClass) throw new Error('No audio context for decoding');
   const ctx = new AudioContextClass();
   try {
-    return await ctx.decodeAudioData(bytes.slice(0));
+    // The bytes are not needed afterwards: decoding may take them over (no copy of a long song).
+    return await ctx.decodeAudioData(bytes);
   } finally {
     try {
       await ctx.close();
