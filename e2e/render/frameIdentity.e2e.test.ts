@@ -3,7 +3,9 @@
 // the H.264 encoder's own noise. That encoder does not give the same bits for the same
 // frames twice (its rate control is not deterministic: the key frames match, the frames
 // after them drift apart, 42 to 50 dB PSNR here), so decoded frames are held to a PSNR of
-// 35 dB against each other, while the frames as drawn must match exactly.
+// 35 dB against each other, while the frames as drawn must match exactly. The drawing
+// threads are held to the same bar against the page's drawing, both on OffscreenCanvas
+// surfaces with bitmap images (see drawWorkers.ts for what differs on the page's canvas).
 import { describe, expect, it } from 'vitest';
 import { useHarnessPage } from './harnessPage';
 import type { ExportComparison, RunRequest, RunResult } from './harness';
@@ -36,6 +38,49 @@ describe.each([
     expect(result.minPsnrDb).toBeGreaterThanOrEqual(35);
     expect(result.audioPackets[0]).toBeGreaterThan(200);
     expect(result.audioPacketsEqual).toBe(true);
+  });
+});
+
+describe('drawing threads', () => {
+  const base: RunRequest = { width: 1280, height: 720, mode: 'offline', seconds: SONG, themeId: '3', hashFrames: true, surface: 'offscreen' };
+
+  it('give the frames the page draws itself, pixel for pixel, and the same audio packets', async () => {
+    const page = await run({ ...base, drawing: 'one-thread', tag: 'page' });
+    const threads = await run({ ...base, drawing: 'threads', tag: 'threads' });
+    expect([page.error, threads.error]).toEqual([undefined, undefined]);
+    expect(page.drawWorkers).toBe(0);
+    expect(threads.drawWorkers).toBeGreaterThanOrEqual(2);
+    expect(threads.frameHashes).toHaveLength(SONG * 30);
+    const apart = page.frameHashes!.map((h, i) => (h === threads.frameHashes![i] ? -1 : i)).filter((i) => i >= 0);
+    expect(apart).toEqual([]);
+    const result = await compare(page.key!, threads.key!);
+    expect(result.frames).toEqual([SONG * 30, SONG * 30]);
+    expect(result.minPsnrDb).toBeGreaterThanOrEqual(35);
+    expect(result.audioPacketsEqual).toBe(true);
+    expect(threads.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
+  });
+
+  it('stay out of remix themes, which the page draws', async () => {
+    const result = await run({ ...base, themeId: 'remix_5', hashFrames: false, drawing: 'threads', seconds: 2, tag: 'remix' });
+    expect(result.error).toBeUndefined();
+    expect(result.drawWorkers).toBe(0);
+  });
+
+  it('a failing thread fails the off-line export with its message, and every thread is ended', async () => {
+    const result = await run({ ...base, hashFrames: false, drawing: 'threads', failingThreads: true, seconds: 2, tag: 'failing' });
+    expect(result.drawWorkers).toBeGreaterThanOrEqual(2);
+    expect(result.warnings.some((w) => w.includes('Off-line render unavailable') && w.includes('Drawing thread failed on purpose'))).toBe(true);
+    expect(result.running.workers).toBe(0);
+    expect(result.storedFiles).toBe(0);
+  });
+
+  it('an abort while the threads draw leaves no thread, encoder, stored file or object URL', async () => {
+    const result = await run({ ...base, hashFrames: false, drawing: 'threads', abortAt: 1.5, tag: 'abort' });
+    expect(result.error).toBe('Đã hủy quá trình tạo video');
+    expect(result.drawWorkers).toBeGreaterThanOrEqual(2);
+    expect(result.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
+    expect(result.held).toEqual({ encoders: 0, objectUrls: 0 });
+    expect(result.storedFiles).toBe(0);
   });
 });
 

@@ -5,6 +5,7 @@ import { browserPlatform, type MediaRecorderClass, type RenderPlatform, type Wak
 import type { RenderProgress } from '../../src/render/renderOptions';
 import { EXPORT_FOLDER } from '../../src/render/export/exportStorage';
 import { createMp4Muxer } from '../../src/render/export/mp4Muxer';
+import { browserDrawWorker } from '../../src/render/export/drawWorkers';
 import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input, VideoSampleSink, type InputTrack } from 'mediabunny';
 
 /** A 16-bit stereo WAV: a tone (a fifth apart on the two sides) with a kick drum every half second. */
@@ -64,8 +65,18 @@ export interface RunRequest {
   abortAt?: number;
   /** Abort in another phase of the off-line export: its audio, the encoders' flush, the file's finish. */
   abortIn?: AbortPhase;
-  /** Keep a hash of each drawn frame's pixels (slow: a full read-back per frame). */
+  /** Keep a hash of each frame's pixels as it goes to the encoder (slow: a full read-back per frame). */
   hashFrames?: boolean;
+  /** Draw on the page only (the default), or on drawing threads where the export can. */
+  drawing?: 'one-thread' | 'threads';
+  /**
+   * The renderer's surface: the page's canvas (the default), or an OffscreenCanvas with the
+   * images as bitmaps, as the drawing threads have them (Chromium paints clip edges on the
+   * two kinds of canvas, and an image element against its bitmap, a little differently).
+   */
+  surface?: 'page' | 'offscreen';
+  /** Every drawing thread fails as soon as it is given its work. */
+  failingThreads?: boolean;
   /** The theme (theme "3" when absent). */
   themeId?: string;
   /** Added to the key the file is kept under, so two runs of one request keep both files. */
@@ -73,6 +84,8 @@ export interface RunRequest {
 }
 
 export type AbortPhase = 'audio' | 'encoding' | 'writing';
+
+const FAILING_THREAD = "onmessage = (e) => { if (e.data.type === 'init') postMessage({ type: 'error', message: 'Drawing thread failed on purpose' }); };";
 
 export interface RunResult {
   ok: boolean;
@@ -92,8 +105,12 @@ export interface RunResult {
   storedFiles: number;
   /** The returned file is the one in that folder (not a copy in memory). */
   fromStorage: boolean;
-  /** With hashFrames: the hash of the surface after each frame the export drew, in order. */
+  /** With hashFrames: the pixel hash of each frame handed to the video encoder, in order. */
   frameHashes?: number[];
+  /** Drawing threads the export started. */
+  drawWorkers?: number;
+  /** Console warnings the renderer wrote during the run. */
+  warnings: string[];
 }
 
 function hashPixels(data: Uint8ClampedArray): number {
@@ -125,7 +142,49 @@ function counted<T extends new (...args: any[]) => { state: string }>(Base: T, i
   };
 }
 
-function trackedPlatform(mode: Mode, onMuxerFinish: () => void) {
+/** The renderer's images as bitmaps that answer the size questions the layers ask. */
+async function imagesAsBitmaps(r: LyricsVideoRenderer): Promise<void> {
+  const convert = async <T,>(image: T | null | undefined): Promise<T | null> => {
+    if (!image) return null;
+    const bitmap = await createImageBitmap(image as unknown as ImageBitmapSource);
+    Object.defineProperty(bitmap, 'naturalWidth', { value: bitmap.width });
+    Object.defineProperty(bitmap, 'naturalHeight', { value: bitmap.height });
+    return bitmap as unknown as T;
+  };
+  r.assets.bgImage = await convert(r.assets.bgImage);
+  r.assets.coverImage = await convert(r.assets.coverImage);
+  r.assets.blurredBg = await convert(r.assets.blurredBg);
+}
+
+/** Hashes the pixels of a video frame, whatever its pixel format. */
+function hashFrame(frame: VideoFrame): number {
+  const canvas = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(frame, 0, 0);
+  return hashPixels(ctx.getImageData(0, 0, canvas.width, canvas.height).data);
+}
+
+interface TrackOptions {
+  mode: Mode;
+  failingThreads: boolean;
+  surface: 'page' | 'offscreen';
+  onMuxerFinish: () => void;
+  frameHashes: number[] | null;
+  drawing: 'one-thread' | 'threads';
+}
+
+/** An encoder class that hashes each frame it is given (when a list is given). */
+function hashing(Base: typeof VideoEncoder, into: number[] | null): typeof VideoEncoder {
+  if (!into) return Base;
+  return class extends Base {
+    override encode(frame: VideoFrame, options?: VideoEncoderEncodeOptions): void {
+      into.push(hashFrame(frame));
+      super.encode(frame, options);
+    }
+  };
+}
+
+function trackedPlatform({ mode, failingThreads, surface, onMuxerFinish, frameHashes, drawing }: TrackOptions) {
   const base = browserPlatform();
   const encoders: Array<{ state: string }> = [];
   const objectUrls = new Set<string>();
@@ -145,9 +204,32 @@ function trackedPlatform(mode: Mode, onMuxerFinish: () => void) {
       return RealRecorder.isTypeSupported(type);
     }
   } as unknown as MediaRecorderClass;
+  let drawThreads = 0;
+  /** Counts a worker until it is terminated. */
+  const track = (worker: Worker): Worker => {
+    const terminate = worker.terminate.bind(worker);
+    worker.terminate = () => {
+      terminated.add(worker);
+      terminate();
+    };
+    workers.push(worker);
+    return worker;
+  };
   const platform: RenderPlatform = {
     ...base,
-    VideoEncoder: mode === 'offline' && base.VideoEncoder ? counted(base.VideoEncoder, encoders) : undefined,
+    VideoEncoder: mode === 'offline' && base.VideoEncoder ? hashing(counted(base.VideoEncoder, encoders), frameHashes) : undefined,
+    createDrawWorker:
+      drawing === 'threads' && browserDrawWorker()
+        ? () => {
+            const worker = track(
+              failingThreads
+                ? new Worker(URL.createObjectURL(new Blob([FAILING_THREAD], { type: 'text/javascript' })))
+                : browserDrawWorker()!(),
+            );
+            drawThreads += 1;
+            return worker;
+          }
+        : undefined,
     async resolveAudioEncoder(candidates) {
       const found = await base.resolveAudioEncoder(candidates);
       return found ? counted(found as never, encoders) : undefined;
@@ -171,16 +253,15 @@ function trackedPlatform(mode: Mode, onMuxerFinish: () => void) {
       base.revokeObjectURL(url);
     },
     MediaRecorder: Recorder,
-    createWorker(url) {
-      const worker = base.createWorker(url);
-      const terminate = worker.terminate.bind(worker);
-      worker.terminate = () => {
-        terminated.add(worker);
-        terminate();
+    createCanvas: (() => {
+      let first = surface === 'offscreen';
+      return (width: number, height: number) => {
+        if (!first) return base.createCanvas(width, height);
+        first = false;
+        return new OffscreenCanvas(width, height) as unknown as HTMLCanvasElement;
       };
-      workers.push(worker);
-      return worker;
-    },
+    })(),
+    createWorker: (url) => track(base.createWorker(url)),
     // Headless pages may be refused a real screen lock; a counting one shows the release.
     requestWakeLock: async (): Promise<WakeLockHandle> => {
       wakeLocks += 1;
@@ -193,26 +274,41 @@ function trackedPlatform(mode: Mode, onMuxerFinish: () => void) {
       };
     },
   };
+  const drawWorkers = () => drawThreads;
   const running = () => ({
     workers: workers.filter((w) => !terminated.has(w)).length,
     recorders: recorders.filter((r) => r.state !== 'inactive').length,
     wakeLocks,
   });
   const held = () => ({ encoders: encoders.filter((e) => e.state !== 'closed').length, objectUrls: objectUrls.size });
-  return { platform, running, held };
+  return { platform, running, held, drawWorkers };
 }
 
 export async function run(request: RunRequest): Promise<RunResult> {
   let renderer: LyricsVideoRenderer | null = null;
   const abortSoon = () => setTimeout(() => renderer?.abort(), 0);
-  const { platform, running, held } = trackedPlatform(request.mode, () => {
-    if (request.abortIn === 'writing') abortSoon();
+  const frameHashes: number[] = [];
+  const { platform, running, held, drawWorkers } = trackedPlatform({
+    mode: request.mode,
+    surface: request.surface ?? 'page',
+    failingThreads: request.failingThreads ?? false,
+    onMuxerFinish: () => {
+      if (request.abortIn === 'writing') abortSoon();
+    },
+    frameHashes: request.hashFrames ? frameHashes : null,
+    drawing: request.drawing ?? 'one-thread',
   });
   const storedBefore = new Set(await storedExportNames());
   const storedFiles = async () => (await storedExportNames()).filter((name) => !storedBefore.has(name)).length;
   const audioUrl = URL.createObjectURL(makeWav(request.seconds));
   const coverUrl = URL.createObjectURL(await makeCover());
   const reports: RenderProgress[] = [];
+  const warnings: string[] = [];
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    warnings.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
+    warn(...args);
+  };
   const reportsAfterAbort: RenderProgress[] = [];
   let abortSent = false;
   renderer = new LyricsVideoRenderer(
@@ -251,17 +347,9 @@ export async function run(request: RunRequest): Promise<RunResult> {
   );
   renderer.setSpeakerVolume(0.8);
   renderer.setSpeakerMuted(true);
-  const frameHashes: number[] = [];
   try {
     await renderer.preload();
-    if (request.hashFrames) {
-      const r = renderer;
-      const draw = r.renderFrame.bind(r);
-      r.renderFrame = (t: number) => {
-        draw(t);
-        frameHashes.push(hashPixels(r.ctx.getImageData(0, 0, r.canvas.width, r.canvas.height).data));
-      };
-    }
+    if (request.surface === 'offscreen') await imagesAsBitmaps(renderer);
     const file = await renderer.render();
     const key = `${request.mode}-${request.width}x${request.height}${request.tag ? `-${request.tag}` : ''}`;
     files.set(key, file);
@@ -279,6 +367,8 @@ export async function run(request: RunRequest): Promise<RunResult> {
       storedFiles: await storedFiles(),
       fromStorage: file instanceof File && (await storedExportNames()).includes(file.name),
       frameHashes: request.hashFrames ? frameHashes : undefined,
+      drawWorkers: drawWorkers(),
+      warnings,
     };
   } catch (error) {
     // Give a stop handler that might still be pending the time to show itself.
@@ -294,8 +384,11 @@ export async function run(request: RunRequest): Promise<RunResult> {
       held: held(),
       storedFiles: await storedFiles(),
       fromStorage: false,
+      drawWorkers: drawWorkers(),
+      warnings,
     };
   } finally {
+    console.warn = warn;
     URL.revokeObjectURL(coverUrl);
   }
 }

@@ -47,6 +47,11 @@ export interface RenderPlatform {
   MediaRecorder?: MediaRecorderClass;
   /** Replaces the in-memory MP4 muxer (tests); the export uses its own when absent. */
   createMp4Muxer?: (options: Mp4MuxerOptions) => Mp4Muxer;
+  /** A drawing thread of the off-line export; absent where workers or OffscreenCanvas are missing. */
+  createDrawWorker?: () => Worker;
+  /** Cores and memory (GB) of the device, for the number of drawing threads. */
+  hardwareConcurrency?: number;
+  deviceMemory?: number;
   /** The device's storage the off-line export writes its file into; in memory when absent. */
   exportStorage?: ExportStorage;
   /** The canvas's frame stream, or null when the surface cannot be captured. */
@@ -106,6 +111,10 @@ export function browserPlatform(): RenderPlatform {
     AudioData: typeof AudioData !== 'undefined' ? AudioData : undefined,
     resolveAudioEncoder: browserAudioEncoderResolver,
     exportStorage: browserExportStorage(),
+    // Drawing threads stay off until their frames match the page's exactly (see drawWorkers.ts).
+    createDrawWorker: undefined,
+    hardwareConcurrency: nav?.hardwareConcurrency,
+    deviceMemory: (nav as (Navigator & { deviceMemory?: number }) | undefined)?.deviceMemory,
     MediaRecorder: typeof MediaRecorder !== 'undefined' ? (MediaRecorder as unknown as MediaRecorderClass) : undefined,
     captureStream(canvas, fps) {
       return typeof canvas.captureStream === 'function' ? canvas.captureStream(fps) : null;

@@ -12,10 +12,47 @@ import { awaitThumbnail, captureThumbnail } from '../frame';
 import { audioConfigCandidates, computeTargetVideoBitrate, probeAudioConfig, probeVideoConfig } from './codecs';
 import { createMp4Muxer } from './mp4Muxer';
 import { openStoredExport } from './exportStorage';
+import { canDrawInWorkers, drawWorkerCount, openFramePool, type FramePool } from './drawWorkers';
+import { SPECTRUM_BYTES } from './drawWorkerProtocol';
 
 const AUDIO_BLOCK = 1024;
 /** Encoded chunks that may wait for the muxer (and the storage behind it) before drawing pauses. */
 export const MUXER_BACKLOG_LIMIT = 48;
+
+/** Every frame's spectra in one table, computed in frame order as the drawing loop would. */
+async function computeAllSpectra(r: LyricsVideoRenderer, left: Float32Array, right: Float32Array, sampleRate: number, fps: number, count: number): Promise<Uint8Array> {
+  const table = new Uint8Array(count * SPECTRUM_BYTES);
+  for (let j = 0; j < count; j++) {
+    if (j % 512 === 0) {
+      if (r.aborted) throw new Error(ABORTED_MESSAGE);
+      await sleep(r.platform, 0);
+    }
+    r.updateOfflineSpectrum(left, right, sampleRate, j / fps);
+    table.set(r.freqData!, j * SPECTRUM_BYTES);
+    table.set(r.freqDataLeft!, j * SPECTRUM_BYTES + 128);
+    table.set(r.freqDataRight!, j * SPECTRUM_BYTES + 256);
+  }
+  return table;
+}
+
+/** Frames drawn by threads, where the device and the frame allow it; null for the page's own drawing. */
+async function openDrawingThreads(
+  r: LyricsVideoRenderer,
+  channels: { left: Float32Array; right: Float32Array; sampleRate: number },
+  fps: number,
+  count: number,
+  duration: number,
+): Promise<FramePool | null> {
+  if (!canDrawInWorkers(r)) return null;
+  const p = r.platform;
+  const workers = drawWorkerCount({ hardwareConcurrency: p.hardwareConcurrency, deviceMemory: p.deviceMemory }, r.canvas.width, r.canvas.height);
+  if (workers < 2) return null;
+  const spectra = await computeAllSpectra(r, channels.left, channels.right, channels.sampleRate, fps, count);
+  // The page's drawing takes its thumbnail at the first frame from 2 s on (up to 3.5 s).
+  const first = Math.ceil(2 * fps - 1e-9);
+  const thumbnailFrame = first < count && first / fps <= 3.5 && !r.thumbnailBlob ? first : -1;
+  return openFramePool(r, { workers, fps, duration, frameCount: count, spectra, thumbnailFrame });
+}
 
 /** The file's size to make room for: both streams at their rates, with a tenth to spare. */
 export function expectedExportBytes(videoBitrate: number, audioBitrate: number, duration: number): number {
@@ -204,6 +241,7 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     // a refused wake lock only lets the screen sleep
   }
 
+  let pool: FramePool | null = null;
   try {
     if (r.aborted) throw new Error(ABORTED_MESSAGE);
     r.offlineSpectrumActive = true;
@@ -234,19 +272,25 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
 
     const count = frameCount;
     const frameDurationUs = Math.round(1_000_000 / fps);
+    pool = await openDrawingThreads(r, { left, right, sampleRate }, fps, count, duration);
     let lastReport = -Infinity;
     for (let j = 0; j < count; j++) {
       if (r.aborted) throw new Error(ABORTED_MESSAGE);
       checkPending();
       const t = j / fps;
-      r.updateOfflineSpectrum(left, right, sampleRate, t);
-      if (r.bgVideo) {
-        r.bgVideoOffline = true;
-        await r.seekBgVideoForOffline(t);
-        if (r.aborted) throw new Error(ABORTED_MESSAGE);
+      let frame: VideoFrame;
+      if (pool) {
+        frame = await pool.take(j);
+      } else {
+        r.updateOfflineSpectrum(left, right, sampleRate, t);
+        if (r.bgVideo) {
+          r.bgVideoOffline = true;
+          await r.seekBgVideoForOffline(t);
+          if (r.aborted) throw new Error(ABORTED_MESSAGE);
+        }
+        r.renderFrame(t);
+        frame = new VideoFrameClass(r.canvas, { timestamp: Math.round(t * 1_000_000), duration: frameDurationUs });
       }
-      r.renderFrame(t);
-      const frame = new VideoFrameClass(r.canvas, { timestamp: Math.round(t * 1_000_000), duration: frameDurationUs });
       try {
         videoEncoder.encode(frame, { keyFrame: j % (2 * fps) === 0 });
       } finally {
@@ -292,6 +336,8 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     const file = await muxer.finish();
     if (r.aborted) throw new Error(ABORTED_MESSAGE);
 
+    if (pool?.thumbnail && !r.thumbnailBlob) r.thumbnailBlob = pool.thumbnail;
+    pool?.close();
     await awaitThumbnail(r);
     if (!r.thumbnailBlob) {
       try {
@@ -307,6 +353,7 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     r.updateProgress('completed', 100, 'Hoàn thành!');
     return file;
   } finally {
+    pool?.close();
     if (!delivered) await dropFile();
     r.offlineSpectrumActive = false;
     r.bgVideoOffline = false;
