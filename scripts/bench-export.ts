@@ -1,10 +1,11 @@
 // Off-line export speed and memory in headless Chromium without a GPU: a generated 30 s song
-// at 720p, 1080p and 2K landscape, for a standard theme and a remix theme (fireflies and a
-// backdrop video) side by side, each case run --runs times (median and spread); then a long
-// song (10 minutes at 1080p) with its ratio, peak memory above the idle page, and file size.
+// at 720p, 1080p and 2K landscape, for a standard theme drawn on the page and by drawing
+// threads, and a remix theme (fireflies and a backdrop video, drawn on the page), side by
+// side, each case run --runs times (median and spread); then a long song (10 minutes at
+// 1080p) both ways, with its ratio, peak memory above the idle page, and file size.
 // Prints a line per case and ends with one JSON line for tools.
 //
-//   npm run bench:export -- [--runs 3] [--no-long] [--long-only] [--long-seconds 600]
+//   npm run bench:export -- [--runs 3] [--no-long] [--long-only] [--long-seconds 600] [--long-drawing threads]
 import { readFileSync, readdirSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
@@ -17,9 +18,12 @@ const SIZES: Array<[string, number, number]> = [
   ['1080p', 1920, 1080],
   ['2K', 2560, 1440],
 ];
-const THEMES: Array<[string, string]> = [
-  ['standard', '3'],
-  ['remix', 'remix_7'],
+type Drawing = 'one-thread' | 'threads';
+// Remix themes are drawn on the page only (their stages keep pixels from frame to frame).
+const CASES: Array<[string, string, Drawing]> = [
+  ['standard', '3', 'one-thread'],
+  ['standard', '3', 'threads'],
+  ['remix', 'remix_7', 'one-thread'],
 ];
 
 function argValue(name: string): string | undefined {
@@ -71,7 +75,15 @@ interface Measured {
 }
 
 /** One export in a fresh page (so one case's memory does not count against the next). */
-async function measure(browser: Browser, url: string, width: number, height: number, seconds: number, themeId: string): Promise<Measured> {
+async function measure(
+  browser: Browser,
+  url: string,
+  width: number,
+  height: number,
+  seconds: number,
+  themeId: string,
+  drawing: Drawing,
+): Promise<Measured> {
   const page = await browser.newPage();
   try {
     await page.goto(`${url}/e2e/render/page.html`);
@@ -92,9 +104,15 @@ async function measure(browser: Browser, url: string, width: number, height: num
     }, 250);
     try {
       const result = (await page.evaluate(
-        ([w, h, s, theme]) =>
-          (window as unknown as { harness: typeof import('../e2e/render/harness') }).harness.benchOffline(w as number, h as number, s as number, theme as string),
-        [width, height, seconds, themeId] as const,
+        ([w, h, s, theme, d]) =>
+          (window as unknown as { harness: typeof import('../e2e/render/harness') }).harness.benchOffline(
+            w as number,
+            h as number,
+            s as number,
+            theme as string,
+            d as unknown as Drawing,
+          ),
+        [width, height, seconds, themeId, drawing] as const,
       )) as BenchResult;
       if (result.path !== 'video/mp4') throw new Error(`the off-line path did not run (${result.path})`);
       return {
@@ -118,6 +136,7 @@ async function main() {
   const longSeconds = Number(argValue('--long-seconds') ?? 600);
   const withLong = !process.argv.includes('--no-long');
   const onlyLong = process.argv.includes('--long-only');
+  const longDrawing = argValue('--long-drawing') as Drawing | undefined;
   const server = await startSourceServer();
   const browser = await launchChromium();
   const results: Array<Record<string, unknown>> = [];
@@ -125,12 +144,12 @@ async function main() {
     if (!onlyLong) {
       for (const [size, width, height] of SIZES) {
         const row: string[] = [];
-        for (const [kind, themeId] of THEMES) {
+        for (const [kind, themeId, drawing] of CASES) {
           const ratios: number[] = [];
           const peaks: number[] = [];
           const draws: number[] = [];
           for (let run = 0; run < runs; run++) {
-            const { result, peakAboveIdleMB } = await measure(browser, server.url, width, height, SONG_SECONDS, themeId);
+            const { result, peakAboveIdleMB } = await measure(browser, server.url, width, height, SONG_SECONDS, themeId, drawing);
             ratios.push(result.wallMs / 1000 / SONG_SECONDS);
             peaks.push(peakAboveIdleMB);
             draws.push(percentile(result.drawMs, 50));
@@ -139,7 +158,7 @@ async function main() {
             size,
             theme: kind,
             themeId,
-            drawing: 'one-thread',
+            drawing,
             ratioMedian: round(median(ratios), 3),
             ratioSpread: round(Math.max(...ratios) - Math.min(...ratios), 3),
             drawMsMedian: round(median(draws)),
@@ -147,19 +166,27 @@ async function main() {
           };
           results.push(entry);
           row.push(
-            `${kind} ${entry.ratioMedian} (spread ${entry.ratioSpread}, drawing ${entry.drawMsMedian} ms, +${entry.peakAboveIdleMB} MB)`,
+            `${kind} ${drawing} ${entry.ratioMedian} (spread ${entry.ratioSpread}, drawing ${entry.drawMsMedian} ms, +${entry.peakAboveIdleMB} MB)`,
           );
         }
-        console.log(`${size.padEnd(6)} one-thread ratio, median of ${runs}: ${row.join('  |  ')}`);
+        console.log(`${size.padEnd(6)} ratio, median of ${runs}: ${row.join('  |  ')}`);
       }
     }
-    if (withLong) {
-      const { result, peakAboveIdleMB, audioPeakAboveIdleMB, framesPeakAboveIdleMB } = await measure(browser, server.url, 1920, 1080, longSeconds, '3');
+    for (const drawing of withLong ? (['one-thread', 'threads'] as const).filter((d) => !longDrawing || d === longDrawing) : []) {
+      const { result, peakAboveIdleMB, audioPeakAboveIdleMB, framesPeakAboveIdleMB } = await measure(
+        browser,
+        server.url,
+        1920,
+        1080,
+        longSeconds,
+        '3',
+        drawing,
+      );
       const entry = {
         size: '1080p',
         theme: 'standard',
         songSeconds: longSeconds,
-        drawing: 'one-thread',
+        drawing,
         ratio: round(result.wallMs / 1000 / longSeconds, 3),
         peakAboveIdleMB,
         audioPeakAboveIdleMB,
@@ -169,7 +196,7 @@ async function main() {
       };
       results.push(entry);
       console.log(
-        `long song ${longSeconds} s at 1080p: ratio ${entry.ratio}, peak memory ${entry.peakAboveIdleMB} MB above the idle page ` +
+        `long song ${longSeconds} s at 1080p, ${drawing}: ratio ${entry.ratio}, peak memory ${entry.peakAboveIdleMB} MB above the idle page ` +
           `(${audioPeakAboveIdleMB} MB while the audio was made and encoded, ${framesPeakAboveIdleMB} MB while the frames were drawn), ` +
           `file ${entry.fileMB} MiB ${entry.stored ? 'written to storage' : 'kept in memory'} (half the file: ${Math.round(entry.fileMB / 2)} MiB)`,
       );

@@ -440,8 +440,14 @@ export interface BenchResult {
 }
 
 /** One off-line export of a generated song, timed: the whole render, each frame's drawing, the encoder waits. */
-export async function benchOffline(width: number, height: number, seconds: number, themeId = '3'): Promise<BenchResult> {
-  const base = browserPlatform();
+export async function benchOffline(
+  width: number,
+  height: number,
+  seconds: number,
+  themeId = '3',
+  drawing: 'one-thread' | 'threads' = 'one-thread',
+): Promise<BenchResult> {
+  const base = { ...browserPlatform(), createDrawWorker: drawing === 'threads' ? browserDrawWorker() : undefined };
   let encodeWaitMs = 0;
   const platform: RenderPlatform = {
     ...base,

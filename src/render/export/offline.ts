@@ -292,6 +292,9 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
         frame = new VideoFrameClass(r.canvas, { timestamp: Math.round(t * 1_000_000), duration: frameDurationUs });
       }
       try {
+        // The surface stays the live preview: with threads drawing, it shows their frames
+        // as often as progress is reported.
+        if (pool && platform.dateNow() - lastReport > 250) r.ctx.drawImage(frame, 0, 0, r.canvas.width, r.canvas.height);
         videoEncoder.encode(frame, { keyFrame: j % (2 * fps) === 0 });
       } finally {
         frame.close();
