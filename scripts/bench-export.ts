@@ -1,6 +1,13 @@
-// Off-line export speed in headless Chromium without a GPU: a generated 30 s song at 720p,
-// 1080p and 2K landscape. Prints a line per size and ends with one JSON line for tools.
+// Off-line export speed and memory in headless Chromium without a GPU: a generated 30 s song
+// at 720p, 1080p and 2K landscape, for a standard theme drawn on the page and by drawing
+// threads, and a remix theme (fireflies and a backdrop video, drawn on the page), side by
+// side, each case run --runs times (median and spread); then a long song (10 minutes at
+// 1080p) both ways, with its ratio, peak memory above the idle page, and file size.
+// Prints a line per case and ends with one JSON line for tools.
+//
+//   npm run bench:export -- [--runs 3] [--no-long] [--long-only] [--long-seconds 600] [--long-drawing threads]
 import { readFileSync, readdirSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
 import { startSourceServer } from '../e2e/render/support';
 import type { BenchResult } from '../e2e/render/harness';
@@ -11,6 +18,18 @@ const SIZES: Array<[string, number, number]> = [
   ['1080p', 1920, 1080],
   ['2K', 2560, 1440],
 ];
+type Drawing = 'one-thread' | 'threads';
+// Remix themes are drawn on the page only (their stages keep pixels from frame to frame).
+const CASES: Array<[string, string, Drawing]> = [
+  ['standard', '3', 'one-thread'],
+  ['standard', '3', 'threads'],
+  ['remix', 'remix_7', 'one-thread'],
+];
+
+function argValue(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
 
 /** Resident memory (MB) of every process descended from this one: the browser and its helpers. */
 function childTreeRssMb(): number {
@@ -47,40 +66,139 @@ function percentile(values: number[], p: number): number {
 
 const round = (v: number, digits = 2) => Number(v.toFixed(digits));
 
+interface Measured {
+  result: BenchResult;
+  peakAboveIdleMB: number;
+  /** The peak while the audio was decoded and encoded, and while the frames were drawn. */
+  audioPeakAboveIdleMB: number;
+  framesPeakAboveIdleMB: number;
+}
+
+/** One export in a fresh page (so one case's memory does not count against the next). */
+async function measure(
+  browser: Browser,
+  url: string,
+  width: number,
+  height: number,
+  seconds: number,
+  themeId: string,
+  drawing: Drawing,
+): Promise<Measured> {
+  const page = await browser.newPage();
+  try {
+    await page.goto(`${url}/e2e/render/page.html`);
+    await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+    const idle = childTreeRssMb();
+    let peak = idle;
+    let audioPeak = idle;
+    let framesPeak = idle;
+    let drawing = false;
+    page.on('console', (message) => {
+      if (message.text() === '[bench] first frame') drawing = true;
+    });
+    const sampler = setInterval(() => {
+      const rss = childTreeRssMb();
+      peak = Math.max(peak, rss);
+      if (drawing) framesPeak = Math.max(framesPeak, rss);
+      else audioPeak = Math.max(audioPeak, rss);
+    }, 250);
+    try {
+      const result = (await page.evaluate(
+        ([w, h, s, theme, d]) =>
+          (window as unknown as { harness: typeof import('../e2e/render/harness') }).harness.benchOffline(
+            w as number,
+            h as number,
+            s as number,
+            theme as string,
+            d as unknown as Drawing,
+          ),
+        [width, height, seconds, themeId, drawing] as const,
+      )) as BenchResult;
+      if (result.path !== 'video/mp4') throw new Error(`the off-line path did not run (${result.path})`);
+      return {
+        result,
+        peakAboveIdleMB: Math.round(peak - idle),
+        audioPeakAboveIdleMB: Math.round(audioPeak - idle),
+        framesPeakAboveIdleMB: Math.round(framesPeak - idle),
+      };
+    } finally {
+      clearInterval(sampler);
+    }
+  } finally {
+    await page.close();
+  }
+}
+
+const median = (values: number[]) => percentile(values, 50);
+
 async function main() {
+  const runs = Math.max(1, Number(argValue('--runs') ?? 3));
+  const longSeconds = Number(argValue('--long-seconds') ?? 600);
+  const withLong = !process.argv.includes('--no-long');
+  const onlyLong = process.argv.includes('--long-only');
+  const longDrawing = argValue('--long-drawing') as Drawing | undefined;
   const server = await startSourceServer();
   const browser = await launchChromium();
   const results: Array<Record<string, unknown>> = [];
   try {
-    for (const [size, width, height] of SIZES) {
-      // A fresh page per size, so one size's memory does not count against the next.
-      const page = await browser.newPage();
-      await page.goto(`${server.url}/e2e/render/page.html`);
-      await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
-      let peak = childTreeRssMb();
-      const sampler = setInterval(() => {
-        peak = Math.max(peak, childTreeRssMb());
-      }, 250);
-      const result = (await page.evaluate(
-        ([w, h, s]) => (window as unknown as { harness: typeof import('../e2e/render/harness') }).harness.benchOffline(w, h, s),
-        [width, height, SONG_SECONDS] as const,
-      )) as BenchResult;
-      clearInterval(sampler);
-      await page.close();
-      if (result.path !== 'video/mp4') throw new Error(`${size}: the off-line path did not run (${result.path})`);
+    if (!onlyLong) {
+      for (const [size, width, height] of SIZES) {
+        const row: string[] = [];
+        for (const [kind, themeId, drawing] of CASES) {
+          const ratios: number[] = [];
+          const peaks: number[] = [];
+          const draws: number[] = [];
+          for (let run = 0; run < runs; run++) {
+            const { result, peakAboveIdleMB } = await measure(browser, server.url, width, height, SONG_SECONDS, themeId, drawing);
+            ratios.push(result.wallMs / 1000 / SONG_SECONDS);
+            peaks.push(peakAboveIdleMB);
+            draws.push(percentile(result.drawMs, 50));
+          }
+          const entry = {
+            size,
+            theme: kind,
+            themeId,
+            drawing,
+            ratioMedian: round(median(ratios), 3),
+            ratioSpread: round(Math.max(...ratios) - Math.min(...ratios), 3),
+            drawMsMedian: round(median(draws)),
+            peakAboveIdleMB: Math.round(median(peaks)),
+          };
+          results.push(entry);
+          row.push(
+            `${kind} ${drawing} ${entry.ratioMedian} (spread ${entry.ratioSpread}, drawing ${entry.drawMsMedian} ms, +${entry.peakAboveIdleMB} MB)`,
+          );
+        }
+        console.log(`${size.padEnd(6)} ratio, median of ${runs}: ${row.join('  |  ')}`);
+      }
+    }
+    for (const drawing of withLong ? (['one-thread', 'threads'] as const).filter((d) => !longDrawing || d === longDrawing) : []) {
+      const { result, peakAboveIdleMB, audioPeakAboveIdleMB, framesPeakAboveIdleMB } = await measure(
+        browser,
+        server.url,
+        1920,
+        1080,
+        longSeconds,
+        '3',
+        drawing,
+      );
       const entry = {
-        size,
-        ratio: round(result.wallMs / 1000 / SONG_SECONDS, 3),
-        drawMsMedian: round(percentile(result.drawMs, 50)),
-        drawMsP95: round(percentile(result.drawMs, 95)),
-        encodeWaitMs: Math.round(result.encodeWaitMs),
-        peakMemoryMB: Math.round(peak),
+        size: '1080p',
+        theme: 'standard',
+        songSeconds: longSeconds,
+        drawing,
+        ratio: round(result.wallMs / 1000 / longSeconds, 3),
+        peakAboveIdleMB,
+        audioPeakAboveIdleMB,
+        framesPeakAboveIdleMB,
+        fileMB: Math.round(result.size / 1024 / 1024),
+        stored: result.stored,
       };
       results.push(entry);
       console.log(
-        `${size.padEnd(6)} ${width}x${height}: ratio ${entry.ratio} (wall ${(result.wallMs / 1000).toFixed(1)} s for ${SONG_SECONDS} s), ` +
-          `drawing ${entry.drawMsMedian} ms median / ${entry.drawMsP95} ms p95 over ${result.drawMs.length} frames, ` +
-          `encoder wait ${entry.encodeWaitMs} ms, audio phase ${(result.audioPhaseMs / 1000).toFixed(2)} s, peak memory ${entry.peakMemoryMB} MB, file ${(result.size / 1e6).toFixed(1)} MB`,
+        `long song ${longSeconds} s at 1080p, ${drawing}: ratio ${entry.ratio}, peak memory ${entry.peakAboveIdleMB} MB above the idle page ` +
+          `(${audioPeakAboveIdleMB} MB while the audio was made and encoded, ${framesPeakAboveIdleMB} MB while the frames were drawn), ` +
+          `file ${entry.fileMB} MiB ${entry.stored ? 'written to storage' : 'kept in memory'} (half the file: ${Math.round(entry.fileMB / 2)} MiB)`,
       );
     }
   } finally {

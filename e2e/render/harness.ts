@@ -3,6 +3,10 @@
 import { LyricsVideoRenderer } from '../../src/render/LyricsVideoRenderer';
 import { browserPlatform, type MediaRecorderClass, type RenderPlatform, type WakeLockHandle } from '../../src/render/platform';
 import type { RenderOptions, RenderProgress } from '../../src/render/renderOptions';
+import { EXPORT_FOLDER } from '../../src/render/export/exportStorage';
+import { createMp4Muxer } from '../../src/render/export/mp4Muxer';
+import { browserDrawWorker } from '../../src/render/export/drawWorkers';
+import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input, VideoSampleSink, type InputTrack } from 'mediabunny';
 
 /** A 16-bit stereo WAV: a tone (a fifth apart on the two sides) with a kick drum every half second. */
 export function makeWav(seconds: number, sampleRate = 44100): Blob {
@@ -59,7 +63,29 @@ export interface RunRequest {
   seconds: number;
   /** Abort once the export is this far into its frames (seconds of song time). */
   abortAt?: number;
+  /** Abort in another phase of the off-line export: its audio, the encoders' flush, the file's finish. */
+  abortIn?: AbortPhase;
+  /** Keep a hash of each frame's pixels as it goes to the encoder (slow: a full read-back per frame). */
+  hashFrames?: boolean;
+  /** Draw on the page only (the default), or on drawing threads where the export can. */
+  drawing?: 'one-thread' | 'threads';
+  /**
+   * The renderer's surface: the page's canvas (the default), or an OffscreenCanvas with the
+   * images as bitmaps, as the drawing threads have them (Chromium paints clip edges on the
+   * two kinds of canvas, and an image element against its bitmap, a little differently).
+   */
+  surface?: 'page' | 'offscreen';
+  /** Every drawing thread fails as soon as it is given its work. */
+  failingThreads?: boolean;
+  /** The theme (theme "3" when absent). */
+  themeId?: string;
+  /** Added to the key the file is kept under, so two runs of one request keep both files. */
+  tag?: string;
 }
+
+export type AbortPhase = 'audio' | 'encoding' | 'writing';
+
+const FAILING_THREAD = "onmessage = (e) => { if (e.data.type === 'init') postMessage({ type: 'error', message: 'Drawing thread failed on purpose' }); };";
 
 export interface RunResult {
   ok: boolean;
@@ -73,6 +99,33 @@ export interface RunResult {
   /** The text font was usable when the frames were drawn. */
   font: boolean;
   running: { workers: number; recorders: number; wakeLocks: number };
+  /** Encoders not closed and object URLs not revoked, of those the renderer made. */
+  held: { encoders: number; objectUrls: number };
+  /** Entries the run added to the export folder of the device's storage. */
+  storedFiles: number;
+  /** The returned file is the one in that folder (not a copy in memory). */
+  fromStorage: boolean;
+  /** With hashFrames: the pixel hash of each frame handed to the video encoder, in order. */
+  frameHashes?: number[];
+  /** Drawing threads the export started. */
+  drawWorkers?: number;
+  /** Console warnings the renderer wrote during the run. */
+  warnings: string[];
+}
+
+function hashPixels(data: Uint8ClampedArray): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < data.length; i += 1) h = Math.imul(h ^ data[i], 0x01000193);
+  return h >>> 0;
+}
+
+/** Names in the export folder of the origin-private file system. */
+export async function storedExportNames(): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(EXPORT_FOLDER, { create: true });
+  const names: string[] = [];
+  for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  return names;
 }
 
 const files = new Map<string, Blob>();
@@ -92,8 +145,64 @@ export function songOptions(width: number, height: number): RenderOptions {
   };
 }
 
-function trackedPlatform(mode: Mode) {
+/** A subclass of an encoder class that records its instances. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function counted<T extends new (...args: any[]) => { state: string }>(Base: T, into: Array<{ state: string }>): T {
+  return class extends Base {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    constructor(...args: any[]) {
+      super(...args);
+      into.push(this);
+    }
+  };
+}
+
+/** The renderer's images as bitmaps that answer the size questions the layers ask. */
+async function imagesAsBitmaps(r: LyricsVideoRenderer): Promise<void> {
+  const convert = async <T,>(image: T | null | undefined): Promise<T | null> => {
+    if (!image) return null;
+    const bitmap = await createImageBitmap(image as unknown as ImageBitmapSource);
+    Object.defineProperty(bitmap, 'naturalWidth', { value: bitmap.width });
+    Object.defineProperty(bitmap, 'naturalHeight', { value: bitmap.height });
+    return bitmap as unknown as T;
+  };
+  r.assets.bgImage = await convert(r.assets.bgImage);
+  r.assets.coverImage = await convert(r.assets.coverImage);
+  r.assets.blurredBg = await convert(r.assets.blurredBg);
+}
+
+/** Hashes the pixels of a video frame, whatever its pixel format. */
+function hashFrame(frame: VideoFrame): number {
+  const canvas = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(frame, 0, 0);
+  return hashPixels(ctx.getImageData(0, 0, canvas.width, canvas.height).data);
+}
+
+interface TrackOptions {
+  mode: Mode;
+  failingThreads: boolean;
+  surface: 'page' | 'offscreen';
+  onMuxerFinish: () => void;
+  frameHashes: number[] | null;
+  drawing: 'one-thread' | 'threads';
+}
+
+/** An encoder class that hashes each frame it is given (when a list is given). */
+function hashing(Base: typeof VideoEncoder, into: number[] | null): typeof VideoEncoder {
+  if (!into) return Base;
+  return class extends Base {
+    override encode(frame: VideoFrame, options?: VideoEncoderEncodeOptions): void {
+      into.push(hashFrame(frame));
+      super.encode(frame, options);
+    }
+  };
+}
+
+function trackedPlatform({ mode, failingThreads, surface, onMuxerFinish, frameHashes, drawing }: TrackOptions) {
   const base = browserPlatform();
+  const encoders: Array<{ state: string }> = [];
+  const objectUrls = new Set<string>();
   const workers: Worker[] = [];
   const terminated = new Set<Worker>();
   const recorders: MediaRecorder[] = [];
@@ -110,20 +219,64 @@ function trackedPlatform(mode: Mode) {
       return RealRecorder.isTypeSupported(type);
     }
   } as unknown as MediaRecorderClass;
+  let drawThreads = 0;
+  /** Counts a worker until it is terminated. */
+  const track = (worker: Worker): Worker => {
+    const terminate = worker.terminate.bind(worker);
+    worker.terminate = () => {
+      terminated.add(worker);
+      terminate();
+    };
+    workers.push(worker);
+    return worker;
+  };
   const platform: RenderPlatform = {
     ...base,
-    VideoEncoder: mode === 'offline' ? base.VideoEncoder : undefined,
-    MediaRecorder: Recorder,
-    createWorker(url) {
-      const worker = base.createWorker(url);
-      const terminate = worker.terminate.bind(worker);
-      worker.terminate = () => {
-        terminated.add(worker);
-        terminate();
-      };
-      workers.push(worker);
-      return worker;
+    VideoEncoder: mode === 'offline' && base.VideoEncoder ? hashing(counted(base.VideoEncoder, encoders), frameHashes) : undefined,
+    createDrawWorker:
+      drawing === 'threads' && browserDrawWorker()
+        ? () => {
+            const worker = track(
+              failingThreads
+                ? new Worker(URL.createObjectURL(new Blob([FAILING_THREAD], { type: 'text/javascript' })))
+                : browserDrawWorker()!(),
+            );
+            drawThreads += 1;
+            return worker;
+          }
+        : undefined,
+    async resolveAudioEncoder(candidates) {
+      const found = await base.resolveAudioEncoder(candidates);
+      return found ? counted(found as never, encoders) : undefined;
     },
+    createMp4Muxer(options) {
+      const muxer = createMp4Muxer(options);
+      const finish = muxer.finish.bind(muxer);
+      muxer.finish = () => {
+        onMuxerFinish();
+        return finish();
+      };
+      return muxer;
+    },
+    createObjectURL(blob) {
+      const url = base.createObjectURL(blob);
+      objectUrls.add(url);
+      return url;
+    },
+    revokeObjectURL(url) {
+      objectUrls.delete(url);
+      base.revokeObjectURL(url);
+    },
+    MediaRecorder: Recorder,
+    createCanvas: (() => {
+      let first = surface === 'offscreen';
+      return (width: number, height: number) => {
+        if (!first) return base.createCanvas(width, height);
+        first = false;
+        return new OffscreenCanvas(width, height) as unknown as HTMLCanvasElement;
+      };
+    })(),
+    createWorker: (url) => track(base.createWorker(url)),
     // Headless pages may be refused a real screen lock; a counting one shows the release.
     requestWakeLock: async (): Promise<WakeLockHandle> => {
       wakeLocks += 1;
@@ -136,29 +289,58 @@ function trackedPlatform(mode: Mode) {
       };
     },
   };
+  const drawWorkers = () => drawThreads;
   const running = () => ({
     workers: workers.filter((w) => !terminated.has(w)).length,
     recorders: recorders.filter((r) => r.state !== 'inactive').length,
     wakeLocks,
   });
-  return { platform, running };
+  const held = () => ({ encoders: encoders.filter((e) => e.state !== 'closed').length, objectUrls: objectUrls.size });
+  return { platform, running, held, drawWorkers };
 }
 
 export async function run(request: RunRequest): Promise<RunResult> {
-  const { platform, running } = trackedPlatform(request.mode);
+  let renderer: LyricsVideoRenderer | null = null;
+  const abortSoon = () => setTimeout(() => renderer?.abort(), 0);
+  const frameHashes: number[] = [];
+  const { platform, running, held, drawWorkers } = trackedPlatform({
+    mode: request.mode,
+    surface: request.surface ?? 'page',
+    failingThreads: request.failingThreads ?? false,
+    onMuxerFinish: () => {
+      if (request.abortIn === 'writing') abortSoon();
+    },
+    frameHashes: request.hashFrames ? frameHashes : null,
+    drawing: request.drawing ?? 'one-thread',
+  });
+  const storedBefore = new Set(await storedExportNames());
+  const storedFiles = async () => (await storedExportNames()).filter((name) => !storedBefore.has(name)).length;
   const audioUrl = URL.createObjectURL(makeWav(request.seconds));
   const coverUrl = URL.createObjectURL(await makeCover());
   const reports: RenderProgress[] = [];
+  const warnings: string[] = [];
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    warnings.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
+    warn(...args);
+  };
   const reportsAfterAbort: RenderProgress[] = [];
   let abortSent = false;
-  let renderer: LyricsVideoRenderer | null = null;
   renderer = new LyricsVideoRenderer(
     {
       ...songOptions(request.width, request.height),
       audioUrl,
       coverUrl,
+      themeId: request.themeId ?? '3',
       onProgress(progress) {
         (abortSent ? reportsAfterAbort : reports).push(progress);
+        const phaseAbort =
+          (request.abortIn === 'audio' && progress.phase === 'rendering' && progress.percent === 0 && progress.currentTime === 0) ||
+          (request.abortIn === 'encoding' && progress.phase === 'encoding');
+        if (phaseAbort && !abortSent) {
+          abortSent = true;
+          abortSoon();
+        }
         if (
           request.abortAt !== undefined &&
           !abortSent &&
@@ -166,7 +348,7 @@ export async function run(request: RunRequest): Promise<RunResult> {
           progress.currentTime >= request.abortAt
         ) {
           abortSent = true;
-          setTimeout(() => renderer?.abort(), 0);
+          abortSoon();
         }
       },
     },
@@ -176,8 +358,9 @@ export async function run(request: RunRequest): Promise<RunResult> {
   renderer.setSpeakerMuted(true);
   try {
     await renderer.preload();
+    if (request.surface === 'offscreen') await imagesAsBitmaps(renderer);
     const file = await renderer.render();
-    const key = `${request.mode}-${request.width}x${request.height}`;
+    const key = `${request.mode}-${request.width}x${request.height}${request.tag ? `-${request.tag}` : ''}`;
     files.set(key, file);
     return {
       ok: true,
@@ -189,6 +372,12 @@ export async function run(request: RunRequest): Promise<RunResult> {
       thumbnail: renderer.getThumbnailBlob() !== null,
       font: renderer.assets.font,
       running: running(),
+      held: held(),
+      storedFiles: await storedFiles(),
+      fromStorage: file instanceof File && (await storedExportNames()).includes(file.name),
+      frameHashes: request.hashFrames ? frameHashes : undefined,
+      drawWorkers: drawWorkers(),
+      warnings,
     };
   } catch (error) {
     // Give a stop handler that might still be pending the time to show itself.
@@ -201,8 +390,14 @@ export async function run(request: RunRequest): Promise<RunResult> {
       thumbnail: renderer.getThumbnailBlob() !== null,
       font: renderer.assets.font,
       running: running(),
+      held: held(),
+      storedFiles: await storedFiles(),
+      fromStorage: false,
+      drawWorkers: drawWorkers(),
+      warnings,
     };
   } finally {
+    console.warn = warn;
     URL.revokeObjectURL(coverUrl);
   }
 }
@@ -249,11 +444,19 @@ export interface BenchResult {
   audioPhaseMs: number;
   path: string;
   size: number;
+  /** The file was written to the device's storage rather than kept in memory. */
+  stored: boolean;
 }
 
 /** One off-line export of a generated song, timed: the whole render, each frame's drawing, the encoder waits. */
-export async function benchOffline(width: number, height: number, seconds: number): Promise<BenchResult> {
-  const base = browserPlatform();
+export async function benchOffline(
+  width: number,
+  height: number,
+  seconds: number,
+  themeId = '3',
+  drawing: 'one-thread' | 'threads' = 'one-thread',
+): Promise<BenchResult> {
+  const base = { ...browserPlatform(), createDrawWorker: drawing === 'threads' ? browserDrawWorker() : undefined };
   let encodeWaitMs = 0;
   const platform: RenderPlatform = {
     ...base,
@@ -271,7 +474,7 @@ export async function benchOffline(width: number, height: number, seconds: numbe
   const audioUrl = URL.createObjectURL(makeWav(seconds));
   const coverUrl = URL.createObjectURL(await makeCover());
   const renderer = new LyricsVideoRenderer(
-    { audioUrl, coverUrl, width, height, fps: 30, themeId: '3', qualityPreset: 'balanced', songTitle: 'Đo tốc độ', lyrics: '[Verse 0:00]\nMột\n[Chorus 0:10]\nHai' },
+    { audioUrl, coverUrl, width, height, fps: 30, themeId, qualityPreset: 'balanced', songTitle: 'Đo tốc độ', lyrics: '[Verse 0:00]\nMột\n[Chorus 0:10]\nHai' },
     platform,
   );
   await renderer.preload();
@@ -280,7 +483,11 @@ export async function benchOffline(width: number, height: number, seconds: numbe
   let firstFrameAt = 0;
   renderer.renderFrame = (t: number) => {
     const start = performance.now();
-    if (!firstFrameAt) firstFrameAt = start;
+    if (!firstFrameAt) {
+      firstFrameAt = start;
+      // The benchmark splits its memory readings here: before, the audio; after, the frames.
+      console.info('[bench] first frame');
+    }
     draw(t);
     // Canvas drawing is deferred until the pixels are needed: a 1-pixel read flushes it.
     renderer.ctx.getImageData(0, 0, 1, 1);
@@ -289,7 +496,96 @@ export async function benchOffline(width: number, height: number, seconds: numbe
   const start = performance.now();
   const file = await renderer.render();
   const wallMs = performance.now() - start;
+  // The bench's stored file goes with its page; drop it now so the next case starts clean.
+  if (file instanceof File) {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(EXPORT_FOLDER, { create: true });
+    await folder.removeEntry(file.name).catch(() => {});
+  }
   renderer.abort();
   URL.revokeObjectURL(coverUrl);
-  return { wallMs, drawMs, encodeWaitMs, audioPhaseMs: firstFrameAt - start, path: file.type, size: file.size };
+  return { wallMs, drawMs, encodeWaitMs, audioPhaseMs: firstFrameAt - start, path: file.type, size: file.size, stored: file instanceof File };
+}
+
+export interface ExportComparison {
+  frames: [number, number];
+  /** Every video packet has the same bytes, time stamp and kind in both files. */
+  videoPacketsEqual: boolean;
+  /** Decoded frames whose pixels differ at all, and the lowest PSNR (dB) of a frame pair. */
+  differingFrames: number[];
+  minPsnrDb: number;
+  audioPackets: [number, number];
+  audioPacketsEqual: boolean;
+}
+
+async function packetKeys(track: InputTrack | null): Promise<string[]> {
+  if (!track) return [];
+  const keys: string[] = [];
+  for await (const p of new EncodedPacketSink(track).packets()) {
+    let h = 0x811c9dc5;
+    for (let i = 0; i < p.data.length; i++) h = Math.imul(h ^ p.data[i], 0x01000193);
+    keys.push(`${p.timestamp}/${p.duration}/${p.type}/${p.data.length}/${h >>> 0}`);
+  }
+  return keys;
+}
+
+async function* framePixels(input: Input, width: number, height: number): AsyncGenerator<Uint8ClampedArray> {
+  const track = await input.getPrimaryVideoTrack();
+  if (!track) return;
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  for await (const sample of new VideoSampleSink(track).samples()) {
+    sample.draw(ctx, 0, 0, width, height);
+    sample.close();
+    yield ctx.getImageData(0, 0, width, height).data;
+  }
+}
+
+/** Decodes two kept files and compares every frame's pixels, and both files' audio packets. */
+export async function compareExports(keyA: string, keyB: string): Promise<ExportComparison> {
+  const open = (key: string) => {
+    const file = files.get(key);
+    if (!file) throw new Error(`no file ${key}`);
+    return new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+  };
+  const a = open(keyA);
+  const b = open(keyB);
+  try {
+    const [va, vb] = [await packetKeys(await a.getPrimaryVideoTrack()), await packetKeys(await b.getPrimaryVideoTrack())];
+    const [aa, ab] = [await packetKeys(await a.getPrimaryAudioTrack()), await packetKeys(await b.getPrimaryAudioTrack())];
+    const track = (await a.getPrimaryVideoTrack())!;
+    const width = track.displayWidth;
+    const height = track.displayHeight;
+    const differingFrames: number[] = [];
+    let minPsnrDb = Infinity;
+    const framesB = framePixels(b, width, height);
+    let index = 0;
+    for await (const pa of framePixels(a, width, height)) {
+      const next = await framesB.next();
+      if (next.done) break;
+      const pb = next.value;
+      let squares = 0;
+      for (let i = 0; i < pa.length; i++) {
+        if ((i & 3) === 3) continue;
+        const d = pa[i] - pb[i];
+        squares += d * d;
+      }
+      if (squares > 0) {
+        differingFrames.push(index);
+        const mse = squares / ((pa.length / 4) * 3);
+        minPsnrDb = Math.min(minPsnrDb, 10 * Math.log10((255 * 255) / mse));
+      }
+      index += 1;
+    }
+    return {
+      frames: [va.length, vb.length],
+      videoPacketsEqual: va.length === vb.length && va.every((k, i) => k === vb[i]),
+      differingFrames,
+      minPsnrDb,
+      audioPackets: [aa.length, ab.length],
+      audioPacketsEqual: aa.length === ab.length && aa.every((k, i) => k === ab[i]),
+    };
+  } finally {
+    a.dispose();
+    b.dispose();
+  }
 }

@@ -2,7 +2,8 @@
 // ffprobe: the video codec of the MP4, how far each stream's media reaches against the
 // song's length, and how many of the frames drawn during the recording reached the file.
 import { expect, it } from 'vitest';
-import { ffprobe, useHarnessPage, packetSpan, writeTemp } from './support';
+import { ffprobe, packetSpan, writeTemp } from './support';
+import { useHarnessPage } from './harnessPage';
 import type { RecordRequest, RecordResult } from './recordingHarness';
 
 type RecordingHarness = typeof import('./recordingHarness');

@@ -1,16 +1,9 @@
 // A generated 4 s stereo song rendered in Chromium through both export paths, checked with
 // ffprobe/ffmpeg and a <video> element; and an abort in the middle of each path.
 import { describe, expect, it } from 'vitest';
-import { ffprobe, keyFrameIndexes, meanVolumeDb, useHarnessPage, topLevelBoxes, writeTemp } from './support';
-import type { Mode, RunRequest, RunResult } from './harness';
-
-type Harness = typeof import('./harness');
-declare global {
-  interface Window {
-    harness: Harness;
-    harnessReady?: boolean;
-  }
-}
+import { ffprobe, keyFrameIndexes, meanVolumeDb, topLevelBoxes, writeTemp } from './support';
+import { useHarnessPage } from './harnessPage';
+import type { AbortPhase, Mode, RunRequest, RunResult } from './harness';
 
 const SONG = 4;
 const ABORTED = 'Đã hủy quá trình tạo video';
@@ -19,14 +12,15 @@ const SIZES: Array<[number, number]> = [
   [1080, 1920],
 ];
 
-const harnessPage = useHarnessPage();
+const harness = useHarnessPage();
+const pageErrors = harness.pageErrors;
 
 function run(request: RunRequest): Promise<RunResult> {
-  return harnessPage.page.evaluate((req) => window.harness.run(req), request);
+  return harness.page.evaluate((req) => window.harness.run(req), request);
 }
 
 async function saveFile(key: string, ext: string): Promise<{ path: string; bytes: Buffer }> {
-  const base64 = await harnessPage.page.evaluate((k) => window.harness.fileBase64(k), key);
+  const base64 = await harness.page.evaluate((k) => window.harness.fileBase64(k), key);
   const bytes = Buffer.from(base64, 'base64');
   return { path: writeTemp(`${key}.${ext}`, bytes), bytes };
 }
@@ -44,6 +38,9 @@ describe.each(SIZES)('song rendered at %ix%i', (width, height) => {
     expect(messages(result)).not.toContain('Đang hoàn tất đóng gói video MP4...');
     expect(result.thumbnail).toBe(true);
     expect(result.font).toBe(true);
+    // Written to the device's storage as it was made, and handed back from there.
+    expect(result.fromStorage).toBe(true);
+    expect(result.storedFiles).toBe(1);
     const { path, bytes } = await saveFile(result.key!, 'mp4');
 
     const probe = ffprobe(path, true);
@@ -60,7 +57,7 @@ describe.each(SIZES)('song rendered at %ix%i', (width, height) => {
     expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
     expect(meanVolumeDb(path)).toBeGreaterThan(-40);
 
-    const seen = await harnessPage.page.evaluate((k) => window.harness.probeInVideo(k), result.key!);
+    const seen = await harness.page.evaluate((k) => window.harness.probeInVideo(k), result.key!);
     expect(Math.abs(seen.duration - SONG)).toBeLessThanOrEqual(1 / 30 + 1e-3);
     expect([seen.width, seen.height]).toEqual([width, height]);
   });
@@ -84,7 +81,7 @@ describe.each(SIZES)('song rendered at %ix%i', (width, height) => {
     expect(Math.abs(probe.formatDuration - SONG)).toBeLessThanOrEqual(0.1);
     expect(meanVolumeDb(path)).toBeGreaterThan(-40);
 
-    const seen = await harnessPage.page.evaluate((k) => window.harness.probeInVideo(k), result.key!);
+    const seen = await harness.page.evaluate((k) => window.harness.probeInVideo(k), result.key!);
     expect(Math.abs(seen.duration - SONG)).toBeLessThanOrEqual(0.1);
     expect(Math.abs(seen.seekedTo - seen.seekTarget)).toBeLessThanOrEqual(0.1);
     expect([seen.width, seen.height]).toEqual([width, height]);
@@ -99,10 +96,22 @@ describe('abort in the middle of an export', () => {
     expect(result.reportsAfterAbort.some((p) => p.phase === 'completed')).toBe(false);
     expect(result.reports.some((p) => p.phase === 'completed')).toBe(false);
     expect(result.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
+    expect(result.storedFiles).toBe(0);
+    expect(result.held).toEqual({ encoders: 0, objectUrls: 0 });
+  });
+
+  it.each<AbortPhase>(['audio', 'encoding', 'writing'])('off-line, during its %s: leaves no encoder, stored file or object URL', async (abortIn) => {
+    const result = await run({ width: 1280, height: 720, mode: 'offline', seconds: SONG, abortIn });
+    expect(result.error).toBe(ABORTED);
+    expect(result.reports.some((p) => p.phase === 'completed')).toBe(false);
+    if (abortIn === 'audio') expect(result.reports.some((p) => p.message.startsWith('Đang tạo video'))).toBe(false);
+    expect(result.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
+    expect(result.held).toEqual({ encoders: 0, objectUrls: 0 });
+    expect(result.storedFiles).toBe(0);
   });
 });
 
 it('the page logged no uncaught error', () => {
-  expect(harnessPage.pageErrors).toEqual([]);
+  expect(pageErrors).toEqual([]);
 });
 

@@ -4,10 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
-import type { Page } from 'playwright-core';
-import { launchChromium } from '../support/browser';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '../..');
 
@@ -24,46 +21,6 @@ export async function startSourceServer(): Promise<{ url: string; close: () => P
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!url) throw new Error('Vite dev server has no address');
   return { url, close: () => server.close() };
-}
-
-/** Chromium on the renderer's test page (served from the sources), with the page's uncaught errors. */
-export async function openHarnessPage(): Promise<{ page: Page; pageErrors: string[]; close: () => Promise<void> }> {
-  const server = await startSourceServer();
-  const browser = await launchChromium();
-  const page = await browser.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.goto(`${server.url}/e2e/render/page.html`);
-  await page.waitForFunction(() => (window as { harnessReady?: boolean }).harnessReady === true, undefined, { timeout: 60_000 });
-  return {
-    page,
-    pageErrors,
-    close: async () => {
-      await browser.close();
-      await server.close();
-    },
-  };
-}
-
-/** The test page, opened before the file's tests and closed after them. */
-export function useHarnessPage(): { readonly page: Page; readonly pageErrors: string[] } {
-  let opened: Awaited<ReturnType<typeof openHarnessPage>> | null = null;
-  beforeAll(async () => {
-    opened = await openHarnessPage();
-  });
-  afterAll(() => opened?.close());
-  const current = () => {
-    if (!opened) throw new Error('the test page is not open');
-    return opened;
-  };
-  return {
-    get page() {
-      return current().page;
-    },
-    get pageErrors() {
-      return current().pageErrors;
-    },
-  };
 }
 
 export function writeTemp(name: string, bytes: Buffer): string {

@@ -25,6 +25,7 @@ import * as loading from './loading';
 import * as frame from './frame';
 import * as audioGraph from './audioGraph';
 import { bassEnergyOf } from './spectra';
+import { createSeededRandom, seedFromTexts } from './seededRandom';
 import { renderPreview, renderWithEncoders } from './export/offline';
 import { render as renderExport, renderLoop as runRenderLoop } from './export/realtime';
 import { computeTargetVideoBitrate, getBestCodec } from './export/codecs';
@@ -157,7 +158,7 @@ export class LyricsVideoRenderer {
 
   // Theme scenery
   themeParticles: ThemeParticle[] = [];
-  /** The uniform generator of the particles, the only random element of a frame. */
+  /** The uniform generator of the particles, the only random element of a frame (seeded from the song). */
   random: () => number = Math.random;
   /** What the remix stage reads of the current frame; remade after each dynamics update. */
   remixFrame: RemixFrame | null = null;
@@ -187,9 +188,9 @@ export class LyricsVideoRenderer {
   /** `platform` replaces the browser (tests); the studio passes only the options. */
   constructor(options: RenderOptions, platform: RenderPlatform = getRenderPlatform()) {
     this.platform = platform;
-    this.random = platform.random ?? Math.random;
     const { config, isPortrait } = normalizeRenderOptions(options);
     this.config = config;
+    this.random = platform.random ?? createSeededRandom(seedFromTexts(config.themeId, config.songTitle, config.artistName, config.lyrics));
     this.isPortrait = isPortrait;
     this.theme = getTheme(config.template);
     this.canvas = platform.createCanvas(config.width, config.height);

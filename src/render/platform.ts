@@ -2,6 +2,7 @@
 // abort, fallbacks, messages) can run under fakes, and a test page can hide or wrap one
 // facility (the encoders, a recorder type) while the rest stays real.
 import type { Mp4Muxer, Mp4MuxerOptions } from './export/mp4Muxer';
+import { browserExportStorage, type ExportStorage } from './export/exportStorage';
 
 /** The `AudioEncoder` surface the off-line export uses. */
 export interface AudioEncoderLike {
@@ -46,6 +47,13 @@ export interface RenderPlatform {
   MediaRecorder?: MediaRecorderClass;
   /** Replaces the in-memory MP4 muxer (tests); the export uses its own when absent. */
   createMp4Muxer?: (options: Mp4MuxerOptions) => Mp4Muxer;
+  /** A drawing thread of the off-line export; absent where workers or OffscreenCanvas are missing. */
+  createDrawWorker?: () => Worker;
+  /** Cores and memory (GB) of the device, for the number of drawing threads. */
+  hardwareConcurrency?: number;
+  deviceMemory?: number;
+  /** The device's storage the off-line export writes its file into; in memory when absent. */
+  exportStorage?: ExportStorage;
   /** The canvas's frame stream, or null when the surface cannot be captured. */
   captureStream(canvas: HTMLCanvasElement, fps: number): MediaStream | null;
   createMediaStream(tracks: MediaStreamTrack[]): MediaStream;
@@ -102,6 +110,11 @@ export function browserPlatform(): RenderPlatform {
     VideoFrame: typeof VideoFrame !== 'undefined' ? VideoFrame : undefined,
     AudioData: typeof AudioData !== 'undefined' ? AudioData : undefined,
     resolveAudioEncoder: browserAudioEncoderResolver,
+    exportStorage: browserExportStorage(),
+    // Drawing threads stay off until their frames match the page's exactly (see drawWorkers.ts).
+    createDrawWorker: undefined,
+    hardwareConcurrency: nav?.hardwareConcurrency,
+    deviceMemory: (nav as (Navigator & { deviceMemory?: number }) | undefined)?.deviceMemory,
     MediaRecorder: typeof MediaRecorder !== 'undefined' ? (MediaRecorder as unknown as MediaRecorderClass) : undefined,
     captureStream(canvas, fps) {
       return typeof canvas.captureStream === 'function' ? canvas.captureStream(fps) : null;

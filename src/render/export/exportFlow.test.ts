@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeWorld, type FakeOptions, type FakeWorld } from '../test-support/fakePlatform';
 import type { RenderProgress } from '../renderOptions';
+import type { Mp4Muxer } from './mp4Muxer';
+import { MUXER_BACKLOG_LIMIT } from './offline';
 
 const fixups = vi.hoisted(() => ({ mp4: [] as number[], webm: [] as number[] }));
 vi.mock('../media/containerFixups', () => ({
@@ -140,6 +142,69 @@ describe('off-line export', () => {
     expect(world.videoFrames).toHaveLength(0);
     expect(reports.some((p) => p.phase === 'completed')).toBe(false);
     expect(world.recorders).toHaveLength(0);
+    expectNothingRunning(world);
+  });
+});
+
+/** A muxer whose writes wait until the test lets them through. */
+function stalledMuxer() {
+  const state = { backlog: 0, maxBacklog: 0, cancelled: 0, flowing: false, waiters: [] as Array<() => void> };
+  const drain = () => {
+    state.backlog = 0;
+    for (const w of state.waiters.splice(0)) w();
+  };
+  const muxer: Mp4Muxer = {
+    start: async () => {},
+    error: null,
+    get backlog() {
+      return state.backlog;
+    },
+    whenBacklogAtMost: (limit) => (state.backlog <= limit ? Promise.resolve() : new Promise<void>((resolve) => state.waiters.push(resolve))),
+    addVideoChunk: () => {
+      state.backlog += 1;
+      state.maxBacklog = Math.max(state.maxBacklog, state.backlog);
+      if (state.flowing) queueMicrotask(drain);
+    },
+    addAudioChunk: () => {},
+    finish: async () => new Blob([new Uint8Array(10)], { type: 'video/mp4' }),
+    cancel: async () => {
+      state.cancelled += 1;
+    },
+  };
+  return { state, muxer, flow: () => ((state.flowing = true), drain()) };
+}
+
+describe('off-line export with a slow file writer', () => {
+  it('stops drawing while too many chunks wait for the writer, and goes on once it catches up', async () => {
+    const { world, renderer } = setup({ duration: 6 });
+    const slow = stalledMuxer();
+    world.platform.createMp4Muxer = () => slow.muxer;
+    await renderer.preload();
+    const rendering = renderer.render();
+    await vi.waitUntil(() => slow.state.waiters.length > 0);
+    const drawnWhileStalled = world.videoFrames.length;
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(world.videoFrames.length).toBe(drawnWhileStalled);
+    expect(slow.state.backlog).toBeLessThanOrEqual(MUXER_BACKLOG_LIMIT + 12);
+    slow.flow();
+    const file = await rendering;
+    expect(file.size).toBe(10);
+    expect(world.videoFrames).toHaveLength(180);
+    expect(slow.state.maxBacklog).toBeLessThanOrEqual(MUXER_BACKLOG_LIMIT + 12);
+    expect(slow.state.cancelled).toBe(0);
+  });
+
+  it('an abort while waiting for the writer rejects and gives the file up', async () => {
+    const { world, renderer, reports } = setup({ duration: 6 });
+    const slow = stalledMuxer();
+    world.platform.createMp4Muxer = () => slow.muxer;
+    await renderer.preload();
+    const rendering = renderer.render();
+    await vi.waitUntil(() => slow.state.waiters.length > 0);
+    renderer.abort();
+    await expect(rendering).rejects.toThrow(ABORTED);
+    expect(slow.state.cancelled).toBe(1);
+    expect(reports.some((p) => p.phase === 'completed')).toBe(false);
     expectNothingRunning(world);
   });
 });

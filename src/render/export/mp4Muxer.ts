@@ -1,6 +1,9 @@
-// An in-memory MP4 with the movie header ahead of the media data, one H.264 and one AAC
-// track, each track's time stamps shifted so that it starts at 0. Chunks are added as they
-// arrive; the muxer keeps their order and reports its first failure at the next call.
+// An MP4 with the movie header ahead of the media data, one H.264 and one AAC track, each
+// track's time stamps shifted so that it starts at 0. Chunks are added as they arrive; the
+// muxer keeps their order and reports its first failure at the next call. With a stored
+// file the media data is written as it is made, into a file whose head is kept free for the
+// header (sized from the most packets each track can get); otherwise it is kept in memory
+// until the file is finished.
 import {
   BufferTarget,
   EncodedAudioPacketSource,
@@ -8,7 +11,9 @@ import {
   EncodedVideoPacketSource,
   Mp4OutputFormat,
   Output,
+  StreamTarget,
 } from 'mediabunny';
+import type { StoredExport } from './exportStorage';
 
 export interface Mp4MuxerOptions {
   width: number;
@@ -16,6 +21,11 @@ export interface Mp4MuxerOptions {
   fps: number;
   sampleRate: number;
   numberOfChannels: number;
+  /** Where the file is written as it is made; in memory when absent. */
+  stored?: StoredExport | null;
+  /** The most packets each track gets (needed with a stored file). */
+  maxVideoPackets?: number;
+  maxAudioPackets?: number;
 }
 
 export interface Mp4Muxer {
@@ -26,30 +36,62 @@ export interface Mp4Muxer {
   addAudioChunk(data: Uint8Array, timestampUs: number, durationUs: number, metadata?: EncodedAudioChunkMetadata): void;
   /** The first failure of an add so far, if any. */
   readonly error: unknown;
-  /** Writes the file and gives its bytes. */
-  finish(): Promise<ArrayBuffer>;
+  /** Chunks handed over and not yet taken into the file. */
+  readonly backlog: number;
+  /** Resolves once the backlog is at most `limit` (or a failure came). */
+  whenBacklogAtMost(limit: number): Promise<void>;
+  /** Writes the file and gives it. */
+  finish(): Promise<Blob>;
+  /** Gives up the file, releasing what it holds. Never throws. */
+  cancel(): Promise<void>;
 }
 
 export function createMp4Muxer(options: Mp4MuxerOptions): Mp4Muxer {
-  const target = new BufferTarget();
-  const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+  const stored = options.stored ?? null;
+  const memory = stored ? null : new BufferTarget();
+  const target = stored ? new StreamTarget(stored.writable, { chunked: true, chunkSize: 8 * 1024 * 1024 }) : memory!;
+  const output = new Output({ format: new Mp4OutputFormat({ fastStart: stored ? 'reserve' : 'in-memory' }), target });
   const video = new EncodedVideoPacketSource('avc');
   const audio = new EncodedAudioPacketSource('aac');
-  output.addVideoTrack(video, { frameRate: options.fps });
-  output.addAudioTrack(audio);
+  output.addVideoTrack(video, { frameRate: options.fps, maximumPacketCount: stored ? options.maxVideoPackets : undefined });
+  output.addAudioTrack(audio, { maximumPacketCount: stored ? options.maxAudioPackets : undefined });
   let chain: Promise<void> = Promise.resolve();
   let firstError: unknown = null;
   let videoOffset: number | null = null;
   let audioOffset: number | null = null;
+  let backlog = 0;
+  let waiters: Array<{ limit: number; resolve: () => void }> = [];
+  const wake = () => {
+    const still: typeof waiters = [];
+    for (const w of waiters) {
+      if (backlog <= w.limit || firstError !== null) w.resolve();
+      else still.push(w);
+    }
+    waiters = still;
+  };
   const enqueue = (step: () => Promise<void>) => {
-    chain = chain.then(step).catch((error) => {
-      if (firstError === null) firstError = error ?? new Error('MP4 muxer error');
-    });
+    backlog += 1;
+    chain = chain
+      .then(() => (firstError === null ? step() : undefined))
+      .catch((error) => {
+        if (firstError === null) firstError = error ?? new Error('MP4 muxer error');
+      })
+      .finally(() => {
+        backlog -= 1;
+        wake();
+      });
   };
   return {
     start: () => output.start(),
     get error() {
       return firstError;
+    },
+    get backlog() {
+      return backlog;
+    },
+    whenBacklogAtMost(limit) {
+      if (backlog <= limit || firstError !== null) return Promise.resolve();
+      return new Promise((resolve) => waiters.push({ limit, resolve }));
     },
     addVideoChunk(chunk, metadata) {
       const packet = EncodedPacket.fromEncodedChunk(chunk);
@@ -67,8 +109,16 @@ export function createMp4Muxer(options: Mp4MuxerOptions): Mp4Muxer {
       await chain;
       if (firstError !== null) throw firstError;
       await output.finalize();
-      if (!target.buffer) throw new Error('MP4 muxer produced no data');
-      return target.buffer;
+      if (stored) return stored.file();
+      if (!memory!.buffer) throw new Error('MP4 muxer produced no data');
+      return new Blob([memory!.buffer], { type: 'video/mp4' });
+    },
+    async cancel() {
+      try {
+        if (output.state !== 'finalized' && output.state !== 'canceled') await output.cancel();
+      } catch {
+        // nothing more to release
+      }
     },
   };
 }

@@ -1,7 +1,9 @@
 // Frame-exact export with the platform's encoders: the whole song's audio is decoded and
 // handed to the AAC encoder first (which goes on encoding it, on its own thread, while the
 // frames are drawn), then every frame is drawn at j / fps, encoded as H.264 and muxed into
-// an MP4 in memory; the muxer interleaves the two tracks by time stamp.
+// an MP4; the muxer interleaves the two tracks by time stamp. The file is written to the
+// device's storage as it is made where that storage exists (else it is kept in memory), and
+// what waits between the steps is bounded: frames in the encoder, chunks before the muxer.
 import type { LyricsVideoRenderer } from '../LyricsVideoRenderer';
 import { sleep, type RenderPlatform } from '../platform';
 import { ABORTED_MESSAGE } from '../renderOptions';
@@ -9,8 +11,53 @@ import { formatClockTime } from '../sectionTags';
 import { awaitThumbnail, captureThumbnail } from '../frame';
 import { audioConfigCandidates, computeTargetVideoBitrate, probeAudioConfig, probeVideoConfig } from './codecs';
 import { createMp4Muxer } from './mp4Muxer';
+import { openStoredExport } from './exportStorage';
+import { canDrawInWorkers, drawWorkerCount, openFramePool, type FramePool } from './drawWorkers';
+import { SPECTRUM_BYTES } from './drawWorkerProtocol';
 
 const AUDIO_BLOCK = 1024;
+/** Encoded chunks that may wait for the muxer (and the storage behind it) before drawing pauses. */
+export const MUXER_BACKLOG_LIMIT = 48;
+
+/** Every frame's spectra in one table, computed in frame order as the drawing loop would. */
+async function computeAllSpectra(r: LyricsVideoRenderer, left: Float32Array, right: Float32Array, sampleRate: number, fps: number, count: number): Promise<Uint8Array> {
+  const table = new Uint8Array(count * SPECTRUM_BYTES);
+  for (let j = 0; j < count; j++) {
+    if (j % 512 === 0) {
+      if (r.aborted) throw new Error(ABORTED_MESSAGE);
+      await sleep(r.platform, 0);
+    }
+    r.updateOfflineSpectrum(left, right, sampleRate, j / fps);
+    table.set(r.freqData!, j * SPECTRUM_BYTES);
+    table.set(r.freqDataLeft!, j * SPECTRUM_BYTES + 128);
+    table.set(r.freqDataRight!, j * SPECTRUM_BYTES + 256);
+  }
+  return table;
+}
+
+/** Frames drawn by threads, where the device and the frame allow it; null for the page's own drawing. */
+async function openDrawingThreads(
+  r: LyricsVideoRenderer,
+  channels: { left: Float32Array; right: Float32Array; sampleRate: number },
+  fps: number,
+  count: number,
+  duration: number,
+): Promise<FramePool | null> {
+  if (!canDrawInWorkers(r)) return null;
+  const p = r.platform;
+  const workers = drawWorkerCount({ hardwareConcurrency: p.hardwareConcurrency, deviceMemory: p.deviceMemory }, r.canvas.width, r.canvas.height);
+  if (workers < 2) return null;
+  const spectra = await computeAllSpectra(r, channels.left, channels.right, channels.sampleRate, fps, count);
+  // The page's drawing takes its thumbnail at the first frame from 2 s on (up to 3.5 s).
+  const first = Math.ceil(2 * fps - 1e-9);
+  const thumbnailFrame = first < count && first / fps <= 3.5 && !r.thumbnailBlob ? first : -1;
+  return openFramePool(r, { workers, fps, duration, frameCount: count, spectra, thumbnailFrame });
+}
+
+/** The file's size to make room for: both streams at their rates, with a tenth to spare. */
+export function expectedExportBytes(videoBitrate: number, audioBitrate: number, duration: number): number {
+  return Math.ceil(((videoBitrate + audioBitrate) * duration * 1.1) / 8) + 4 * 1024 * 1024;
+}
 
 /** Removes an ADTS header (7 bytes, or 9 with a CRC) from an AAC frame. */
 export function stripAdtsHeader(bytes: Uint8Array): Uint8Array {
@@ -72,7 +119,8 @@ async function decodeSong(r: LyricsVideoRenderer, bytes: ArrayBuffer): Promise<A
   if (!AudioContextClass) throw new Error('No audio context for decoding');
   const ctx = new AudioContextClass();
   try {
-    return await ctx.decodeAudioData(bytes.slice(0));
+    // The bytes are not needed afterwards: decoding may take them over (no copy of a long song).
+    return await ctx.decodeAudioData(bytes);
   } finally {
     try {
       await ctx.close();
@@ -108,8 +156,36 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
   if (!audioConfig) throw new Error('No supported AAC encoder configuration');
   if (r.aborted) throw new Error(ABORTED_MESSAGE);
 
-  const muxer = (platform.createMp4Muxer ?? createMp4Muxer)({ width, height, fps, sampleRate, numberOfChannels: channels });
-  await muxer.start();
+  const frameCount = Math.ceil(duration * fps);
+  const total = Math.min(decoded.length, Math.ceil(duration * sampleRate));
+  const audioBitrate = audioConfig.bitrate ?? 256_000;
+  const stored = await openStoredExport(platform.exportStorage, expectedExportBytes(bitrate, audioBitrate, duration));
+  if (r.aborted) {
+    await stored?.discard();
+    throw new Error(ABORTED_MESSAGE);
+  }
+  const muxer = (platform.createMp4Muxer ?? createMp4Muxer)({
+    width,
+    height,
+    fps,
+    sampleRate,
+    numberOfChannels: channels,
+    stored,
+    maxVideoPackets: frameCount,
+    // the encoder may add a packet or two of its own around the song's blocks
+    maxAudioPackets: Math.ceil(total / AUDIO_BLOCK) + 16,
+  });
+  let delivered = false;
+  const dropFile = async () => {
+    await muxer.cancel();
+    await stored?.discard();
+  };
+  try {
+    await muxer.start();
+  } catch (error) {
+    await dropFile();
+    throw error;
+  }
   let pendingError: unknown = null;
   const fail = (error: unknown) => {
     if (pendingError === null) pendingError = error ?? new Error('Encoder error');
@@ -165,6 +241,7 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     // a refused wake lock only lets the screen sleep
   }
 
+  let pool: FramePool | null = null;
   try {
     if (r.aborted) throw new Error(ABORTED_MESSAGE);
     r.offlineSpectrumActive = true;
@@ -173,7 +250,6 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     const left = decoded.getChannelData(0);
     const right = channels === 2 ? decoded.getChannelData(1) : left;
 
-    const total = Math.min(decoded.length, Math.ceil(duration * sampleRate));
     for (let start = 0; start < total; start += AUDIO_BLOCK) {
       if (r.aborted) throw new Error(ABORTED_MESSAGE);
       checkPending();
@@ -194,22 +270,31 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
       if (audioEncoder.encodeQueueSize > 32) await nextDequeue(audioEncoder, platform, 1);
     }
 
-    const count = Math.ceil(duration * fps);
+    const count = frameCount;
     const frameDurationUs = Math.round(1_000_000 / fps);
+    pool = await openDrawingThreads(r, { left, right, sampleRate }, fps, count, duration);
     let lastReport = -Infinity;
     for (let j = 0; j < count; j++) {
       if (r.aborted) throw new Error(ABORTED_MESSAGE);
       checkPending();
       const t = j / fps;
-      r.updateOfflineSpectrum(left, right, sampleRate, t);
-      if (r.bgVideo) {
-        r.bgVideoOffline = true;
-        await r.seekBgVideoForOffline(t);
-        if (r.aborted) throw new Error(ABORTED_MESSAGE);
+      let frame: VideoFrame;
+      if (pool) {
+        frame = await pool.take(j);
+      } else {
+        r.updateOfflineSpectrum(left, right, sampleRate, t);
+        if (r.bgVideo) {
+          r.bgVideoOffline = true;
+          await r.seekBgVideoForOffline(t);
+          if (r.aborted) throw new Error(ABORTED_MESSAGE);
+        }
+        r.renderFrame(t);
+        frame = new VideoFrameClass(r.canvas, { timestamp: Math.round(t * 1_000_000), duration: frameDurationUs });
       }
-      r.renderFrame(t);
-      const frame = new VideoFrameClass(r.canvas, { timestamp: Math.round(t * 1_000_000), duration: frameDurationUs });
       try {
+        // The surface stays the live preview: with threads drawing, it shows their frames
+        // as often as progress is reported.
+        if (pool && platform.dateNow() - lastReport > 250) r.ctx.drawImage(frame, 0, 0, r.canvas.width, r.canvas.height);
         videoEncoder.encode(frame, { keyFrame: j % (2 * fps) === 0 });
       } finally {
         frame.close();
@@ -217,6 +302,10 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
 
       if (videoEncoder.encodeQueueSize > 10) {
         while (videoEncoder.encodeQueueSize > 6 && !r.aborted && pendingError === null) await nextDequeue(videoEncoder, platform, 2);
+      } else if (muxer.backlog > MUXER_BACKLOG_LIMIT) {
+        while (muxer.backlog > MUXER_BACKLOG_LIMIT / 2 && !r.aborted && pendingError === null && muxer.error === null) {
+          await Promise.race([muxer.whenBacklogAtMost(MUXER_BACKLOG_LIMIT / 2), sleep(platform, 20)]);
+        }
       } else if (j % 12 === 0) {
         await sleep(platform, 0);
       }
@@ -247,9 +336,11 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     if (audioChunkCount === 0) throw new Error('The audio encoder produced no data');
     videoEncoder.close();
     audioEncoder.close();
-    const buffer = await muxer.finish();
+    const file = await muxer.finish();
     if (r.aborted) throw new Error(ABORTED_MESSAGE);
 
+    if (pool?.thumbnail && !r.thumbnailBlob) r.thumbnailBlob = pool.thumbnail;
+    pool?.close();
     await awaitThumbnail(r);
     if (!r.thumbnailBlob) {
       try {
@@ -261,9 +352,12 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     }
     if (r.aborted) throw new Error(ABORTED_MESSAGE);
 
+    delivered = true;
     r.updateProgress('completed', 100, 'Hoàn thành!');
-    return new Blob([buffer], { type: 'video/mp4' });
+    return file;
   } finally {
+    pool?.close();
+    if (!delivered) await dropFile();
     r.offlineSpectrumActive = false;
     r.bgVideoOffline = false;
     for (const encoder of [videoEncoder, audioEncoder]) {

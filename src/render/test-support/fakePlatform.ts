@@ -439,13 +439,16 @@ export function createFakeWorld(options: FakeOptions = {}): FakeWorld {
   const muxer = (): Mp4Muxer => ({
     start: async () => {},
     error: null,
+    backlog: 0,
+    whenBacklogAtMost: async () => {},
+    cancel: async () => {},
     addVideoChunk: () => {
       world.muxerChunks.video += 1;
     },
     addAudioChunk: () => {
       world.muxerChunks.audio += 1;
     },
-    finish: async () => new ArrayBuffer(1000),
+    finish: async () => new Blob([new ArrayBuffer(1000)], { type: 'video/mp4' }),
   });
 
   const platform: RenderPlatform = {

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { drawWorkerCount } from './drawWorkers';
+
+describe('drawing threads for a device', () => {
+  it.each([
+    { device: {}, size: [1920, 1080], threads: 0, why: 'cores unknown: one core' },
+    { device: { hardwareConcurrency: 1 }, size: [1920, 1080], threads: 0, why: 'one core' },
+    { device: { hardwareConcurrency: 2 }, size: [1920, 1080], threads: 0, why: 'a single thread gains nothing' },
+    { device: { hardwareConcurrency: 4 }, size: [1920, 1080], threads: 3, why: 'one per core but one' },
+    { device: { hardwareConcurrency: 16 }, size: [1920, 1080], threads: 6, why: 'at most six' },
+    { device: { hardwareConcurrency: 8, deviceMemory: 8 }, size: [1920, 1080], threads: 6, why: 'memory allows six' },
+    { device: { hardwareConcurrency: 8, deviceMemory: 2 }, size: [2560, 1440], threads: 3, why: 'memory allows three at 2K' },
+    { device: { hardwareConcurrency: 8, deviceMemory: 1 }, size: [2560, 1440], threads: 0, why: 'memory allows one: draw on the page' },
+  ])('$why', ({ device, size, threads }) => {
+    expect(drawWorkerCount(device, size[0], size[1])).toBe(threads);
+  });
+});

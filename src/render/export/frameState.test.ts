@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { restoreFrameState, snapshotFrameState } from './frameState';
+
+class Thing {
+  config = { fps: 30, onProgress: () => {} };
+  lastRenderTime = 1.5;
+  themeParticles = [{ x: 1, y: 2, color: 'red' }];
+  remix2CurrentDynamics = { subBass: 0.2, fullVol: 0.1 };
+  offlineSmoothedLeft = new Float32Array([1, 2]);
+  edmLeftPeaks: number[] = [3, 4];
+  remixLagInitialized = true;
+  surface = { getContext: () => null };
+  cache = new Map([['a', 1]]);
+  random = () => 0.5;
+  onFrame: (() => void) | null = null;
+  blocks = [{ lines: ['Một'], start: 0 }];
+}
+
+describe('frame state snapshot', () => {
+  it('takes the plain data, leaves out configuration, surfaces, caches and callbacks, and copies deeply', () => {
+    const source = new Thing();
+    const state = snapshotFrameState(source);
+    expect(Object.keys(state).sort()).toEqual(
+      ['blocks', 'edmLeftPeaks', 'lastRenderTime', 'offlineSmoothedLeft', 'onFrame', 'remix2CurrentDynamics', 'remixLagInitialized', 'themeParticles'].sort(),
+    );
+    source.themeParticles[0].x = 99;
+    source.offlineSmoothedLeft[0] = 7;
+    expect((state.themeParticles as Array<{ x: number }>)[0].x).toBe(1);
+    expect((state.offlineSmoothedLeft as Float32Array)[0]).toBe(1);
+  });
+
+  it('restores onto another renderer without sharing the snapshot', () => {
+    const state = snapshotFrameState(new Thing());
+    const target = new Thing();
+    target.lastRenderTime = 0;
+    target.themeParticles = [];
+    restoreFrameState(target, state);
+    expect(target.lastRenderTime).toBe(1.5);
+    expect(target.themeParticles).toEqual([{ x: 1, y: 2, color: 'red' }]);
+    target.themeParticles[0].y = 50;
+    expect((state.themeParticles as Array<{ y: number }>)[0].y).toBe(2);
+    expect(target.cache.get('a')).toBe(1);
+  });
+});
