@@ -35,6 +35,20 @@ describe('batch screen road', () => {
     return page;
   }
 
+  /** A new artist's 8 s song, rendering its first frames, with the allowance from before the start. */
+  async function renderingOneSong(username: string, title: string) {
+    const url = session.service.url;
+    const token = await signUpArtist(url, username);
+    const song = await makeSong(url, token, title, 8);
+    const before = await serviceQuota(url, token);
+    const page = await newPage();
+    await openBatchScreen(page, url, token);
+    await pickSongs(page, [song.id]);
+    await start(page);
+    await waitForRendering(page, 2);
+    return { url, token, before, page };
+  }
+
   it('renders one song in portrait with a remix theme to an H.264 + AAC file of its length, then lists it with its thumbnail', async () => {
     const SECONDS = 8;
     const url = session.service.url;
@@ -117,15 +131,7 @@ describe('batch screen road', () => {
   });
 
   it('cancels during a render: the refund toast shows and the service’s allowance is back up by one', async () => {
-    const url = session.service.url;
-    const token = await signUpArtist(url, 'roadcancel');
-    const song = await makeSong(url, token, 'Hủy giữa chừng', 8);
-    const before = await serviceQuota(url, token);
-    const page = await newPage();
-    await openBatchScreen(page, url, token);
-    await pickSongs(page, [song.id]);
-    await start(page);
-    await waitForRendering(page, 2);
+    const { url, token, before, page } = await renderingOneSong('roadcancel', 'Hủy giữa chừng');
     expect((await serviceQuota(url, token)).used).toBe(before.used + 1);
     await page.locator('[data-progress-card]').getByRole('button', { name: 'Hủy' }).click();
     await page.locator('[data-toast]', { hasText: 'Đã hủy tạo video và hoàn lại 1 lượt MV' }).waitFor();
@@ -136,15 +142,7 @@ describe('batch screen road', () => {
   });
 
   it('holds a browser back step during a render: staying keeps it going, leaving gives the session back', async () => {
-    const url = session.service.url;
-    const token = await signUpArtist(url, 'roadback');
-    const song = await makeSong(url, token, 'Ở lại', 8);
-    const before = await serviceQuota(url, token);
-    const page = await newPage();
-    await openBatchScreen(page, url, token);
-    await pickSongs(page, [song.id]);
-    await start(page);
-    await waitForRendering(page, 2);
+    const { url, token, before, page } = await renderingOneSong('roadback', 'Ở lại');
     const address = page.url();
 
     await page.goBack();
