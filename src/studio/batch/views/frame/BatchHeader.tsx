@@ -13,7 +13,7 @@ export function BatchHeader({ batch }: { batch: BatchScreenModel }) {
   const showBack = state.view === 'configure' || state.view === 'rendering' || state.view === 'completed';
   const backLabel = translate(lang, 'backToList');
   return (
-    <header className="flex items-center gap-3 border-b border-slate-200 pb-4">
+    <header className="flex flex-wrap items-center gap-3 border-b border-slate-200 pb-4">
       {showBack && (
         <button
           type="button"
@@ -29,13 +29,16 @@ export function BatchHeader({ batch }: { batch: BatchScreenModel }) {
       <span className="grid h-10 w-10 shrink-0 place-items-center rounded-xl bg-violet-600 text-white shadow-sm shadow-violet-300">
         <StudioIcon className="h-5 w-5" aria-hidden />
       </span>
-      <div className="min-w-0">
+      <div className="min-w-0 flex-1">
         <h2 className="text-lg font-bold leading-tight text-slate-900">Lumetta</h2>
         <p className="truncate text-xs text-slate-500">{translate(lang, 'subtitle')}</p>
       </div>
+      {/* the allowance pill is drawn for a dark surface */}
       {state.quota && (
-        <div className="ml-auto shrink-0">
-          <QuotaIndicator quota={state.quota} lang={lang} artistData={controller.props.artistData} />
+        <div className="w-full sm:ml-auto sm:w-auto sm:shrink-0">
+          <div className="inline-flex max-w-full rounded-xl bg-slate-900">
+            <QuotaIndicator quota={state.quota} lang={lang} artistData={controller.props.artistData} />
+          </div>
         </div>
       )}
     </header>

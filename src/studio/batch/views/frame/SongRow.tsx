@@ -79,34 +79,36 @@ export function SongRow(props: SongRowProps) {
           state === 'ready' ? 'group-hover:scale-105' : state === 'outOfOrder' ? 'ring-2 ring-rose-300' : 'opacity-40 grayscale-[60%]'
         }`}
       />
-      <div className={`min-w-0 flex-1 ${state === 'untimed' ? 'opacity-50' : ''}`}>
-        <div className="flex min-w-0 items-center gap-2">
-          <span className={`truncate font-semibold ${state === 'outOfOrder' ? 'text-rose-800' : selected ? 'text-violet-700' : 'text-slate-900'}`}>{song.title}</span>
-          {state === 'outOfOrder' && (
-            <span className="inline-flex shrink-0 items-center gap-1 rounded-full bg-rose-100 px-2 py-0.5 text-[11px] font-semibold text-rose-700">
-              <AlertTriangle className="h-3 w-3" aria-hidden />
-              Timecode bị loạn
-            </span>
+      <div className="flex min-w-0 flex-1 flex-col gap-1 sm:flex-row sm:items-center sm:gap-3">
+        <div className={`min-w-0 flex-1 ${state === 'untimed' ? 'opacity-50' : ''}`}>
+          <div className="flex min-w-0 items-center gap-2">
+            <span className={`truncate font-semibold ${state === 'outOfOrder' ? 'text-rose-800' : selected ? 'text-violet-700' : 'text-slate-900'}`}>{song.title}</span>
+            {state === 'outOfOrder' && (
+              <span className="inline-flex shrink-0 items-center gap-1 rounded-full bg-rose-100 px-2 py-0.5 text-[11px] font-semibold text-rose-700">
+                <AlertTriangle className="h-3 w-3" aria-hidden />
+                Timecode bị loạn
+              </span>
+            )}
+          </div>
+          <p className="truncate text-sm text-slate-500">{subtitle}</p>
+          {issue && (
+            <p data-row-issue className="truncate text-xs text-rose-600">
+              Timecode chưa chuẩn ({issue.earlierInLyrics.rawTag} đứng trước {issue.laterInLyrics.rawTag}) — Không thể tạo MV
+            </p>
           )}
+          {state === 'untimed' && <p className="truncate text-xs text-slate-500">{translate(lang, 'needTimecode')}</p>}
         </div>
-        <p className="truncate text-sm text-slate-500">{subtitle}</p>
-        {issue && (
-          <p data-row-issue className="truncate text-xs text-rose-600">
-            Timecode chưa chuẩn ({issue.earlierInLyrics.rawTag} đứng trước {issue.laterInLyrics.rawTag}) — Không thể tạo MV
-          </p>
+        {state === 'ready' && (
+          <span
+            data-created-count={props.createdCount}
+            className={`self-start whitespace-nowrap rounded-full px-2.5 py-1 text-xs font-semibold sm:self-auto ${
+              props.createdCount > 0 ? 'bg-violet-100 text-violet-700' : 'bg-slate-100 text-slate-500'
+            }`}
+          >
+            {translate(lang, 'createdVideosCount', { count: props.createdCount })}
+          </span>
         )}
-        {state === 'untimed' && <p className="truncate text-xs text-slate-500">{translate(lang, 'needTimecode')}</p>}
       </div>
-      {state === 'ready' && (
-        <span
-          data-created-count={props.createdCount}
-          className={`shrink-0 whitespace-nowrap rounded-full px-2.5 py-1 text-xs font-semibold ${
-            props.createdCount > 0 ? 'bg-violet-100 text-violet-700' : 'bg-slate-100 text-slate-500'
-          }`}
-        >
-          {translate(lang, 'createdVideosCount', { count: props.createdCount })}
-        </span>
-      )}
       {state === 'outOfOrder' && (
         <button
           type="button"

@@ -45,7 +45,7 @@ export function ThemeStep({ batch }: { batch: BatchScreenModel }) {
             {nameOf(current, lang)}
           </span>
           {current.themeGroup === 'remix' && (
-            <span className={`rounded-full px-2 py-0.5 text-[11px] font-semibold ${surface.isLight ? 'bg-black/10 text-slate-900' : 'bg-black/40 text-white'}`}>
+            <span className={`whitespace-nowrap rounded-full px-2 py-0.5 text-[11px] font-semibold ${surface.isLight ? 'bg-black/10 text-slate-900' : 'bg-black/40 text-white'}`}>
               {translate(lang, 'remixLayoutBadge')}
             </span>
           )}
