@@ -151,10 +151,10 @@ describe('studio shell on the web', () => {
     await page.waitForFunction(() => typeof window.__vrlnMvRenderGuard === 'function', undefined, { timeout: 60_000 });
     const dialog = page.locator('[data-dialog="confirm-leave"]');
     await sidebar.getByTitle('Chủ Đề').click();
-    await dialog.getByText('Tiếp tục tạo').click();
+    await dialog.getByRole('button', { name: 'Tiếp tục tạo', exact: true }).click();
     expect(await page.locator('[data-screen="quick"]').count()).toBe(1);
     await sidebar.getByTitle('Chủ Đề').click();
-    await dialog.getByText('Xác nhận hủy').click();
+    await dialog.getByRole('button', { name: 'Xác nhận hủy', exact: true }).click();
     await page.locator('[data-screen="themes"]').waitFor();
     expect(await page.evaluate(() => typeof window.__vrlnMvRenderGuard)).toBe('undefined');
     await page.close();
