@@ -46,7 +46,7 @@ function SummaryRow({ item, index, batch }: { item: RenderQueueItem; index: numb
         </p>
       </div>
       {done && item.blobUrl && (
-        <div className="flex shrink-0 gap-2">
+        <div className="flex w-full shrink-0 justify-end gap-2 sm:w-auto">
           <button
             type="button"
             onClick={() => controller.setPreviewItem(item)}

@@ -40,7 +40,7 @@ export function ProgressCard({ progress, lastVideo, renderError, lang, onCancel,
       <div className="flex items-center justify-between gap-3">
         <p data-progress-label className="min-w-0 text-sm font-semibold text-slate-800">
           {label.text}
-          {label.times && <span className="ml-2 tabular-nums text-slate-500">{label.times}</span>}
+          {label.times && <span className="ml-2 whitespace-nowrap tabular-nums text-slate-500">{label.times}</span>}
         </p>
         <div className="flex shrink-0 items-center gap-3">
           <span data-percent className="text-sm font-bold tabular-nums text-violet-700">
