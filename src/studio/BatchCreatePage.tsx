@@ -74,7 +74,9 @@ export function BatchCreatePage(props: BatchCreatePageProps) {
           animate={{ opacity: 1, y: 0 }}
           exit={{ opacity: 0, y: -8 }}
           transition={{ duration: 0.18 }}
+          id="batch-view-panel"
           role={tabbed ? 'tabpanel' : undefined}
+          aria-labelledby={tabbed ? `batch-tab-${state.view}` : undefined}
         >
           <CurrentView batch={batch} onEditSong={props.onEditSong} />
         </motion.div>

@@ -78,6 +78,8 @@ export function ViewTabs({ batch }: { batch: BatchScreenModel }) {
               }}
               type="button"
               role="tab"
+              id={`batch-tab-${tab.view}`}
+              aria-controls="batch-view-panel"
               data-tab={tab.view}
               aria-selected={selected}
               tabIndex={selected ? 0 : -1}

@@ -95,6 +95,7 @@ describe('frame', () => {
       ['Tạo MV mới', 'true'],
       ['Video đã tạo2', 'false'],
     ]);
+    expect(screen.getByRole('tabpanel', { name: 'Tạo MV mới' }).querySelector('[data-view="list"]')).not.toBeNull();
     expect(screen.queryByTitle('Quay lại danh sách')).toBeNull();
     expect(screen.queryByText('Xóa toàn bộ lịch sử')).toBeNull();
 
