@@ -4,9 +4,10 @@ import { themeDisplayName } from '../../../themes';
 import { collectCoverCandidates, FallbackImage } from '../../../songs';
 import type { BatchScreenModel } from '../../useBatchController';
 import type { RenderQueueItem } from '../../types';
+import { videoExtension } from '../../videoFileName';
 import { CreateAnotherButton } from './CreateAnotherButton';
 import { ModalLayer } from './ModalLayer';
-import { fileExtension, minutesColonSeconds } from './runFormat';
+import { minutesColonSeconds } from './runFormat';
 import { VideoPlayer } from './VideoPlayer';
 import { viOrEn } from './viOrEn';
 
@@ -21,7 +22,7 @@ function SummaryRow({ item, index, batch }: { item: RenderQueueItem; index: numb
   const chip = statusChip(item, lang);
   const covers = item.song.fallbackCovers?.length ? item.song.fallbackCovers : collectCoverCandidates(item.song, batch.coverArtistContext);
   const done = item.status === 'completed';
-  const ext = fileExtension(item.blob);
+  const ext = videoExtension(item.blob);
   return (
     <li data-summary-row data-status={item.status} className="flex flex-wrap items-center gap-3 rounded-2xl border border-slate-200 bg-white p-3 sm:flex-nowrap">
       <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-lg bg-violet-100 text-xs font-bold text-violet-700">#{index + 1}</span>

@@ -2,8 +2,9 @@ import { CheckCircle2, Download, HardDrive } from 'lucide-react';
 import { translate } from '../../../i18n';
 import { usableAddress } from '../../../songs';
 import type { BatchScreenModel } from '../../useBatchController';
+import { videoExtension } from '../../videoFileName';
 import { CreateAnotherButton } from './CreateAnotherButton';
-import { fileExtension, resolutionDisplayName, sizeMB } from './runFormat';
+import { resolutionDisplayName, sizeMB } from './runFormat';
 import { useObjectUrl } from './useObjectUrl';
 import { VideoPlayer } from './VideoPlayer';
 
@@ -59,7 +60,7 @@ export function SingleCompleted({ batch }: { batch: BatchScreenModel }) {
           className="btn-mv-signature inline-flex items-center justify-center gap-2 rounded-2xl px-5 py-3.5 text-sm font-bold uppercase"
         >
           <Download className="h-5 w-5" aria-hidden />
-          {translate(lang, 'downloadVideoBtn', { ext: fileExtension(last?.blob) })}
+          {translate(lang, 'downloadVideoBtn', { ext: videoExtension(last?.blob) })}
         </button>
         <CreateAnotherButton text={translate(lang, 'createAnotherBtn')} onClick={controller.createAnother} />
       </div>

@@ -9,12 +9,6 @@ export function sizeMB(bytes: number | null | undefined): string {
   return (n / 1024 / 1024).toFixed(1);
 }
 
-/** The extension a file is saved under: webm only for a webm type that does not name mp4. */
-export function fileExtension(file: Blob | null | undefined): 'mp4' | 'webm' {
-  const type = (file?.type ?? '').toLowerCase();
-  return type.includes('webm') && !type.includes('mp4') ? 'webm' : 'mp4';
-}
-
 export function resolutionDisplayName(resolution: unknown): string {
   if (resolution === '2k') return '2K QHD';
   if (resolution === '720p') return 'HD 720p';
