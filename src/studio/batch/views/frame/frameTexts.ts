@@ -1,5 +1,7 @@
 // Texts the batch screen writes itself: Vietnamese for "vi", English for every other language.
 
+import { fill } from '../../batchTexts';
+
 const texts = {
   selectedHint: ['Đã chọn {n} bài hát — Bấm mũi tên để cấu hình & tạo lần lượt', 'Selected {n} songs — Click next arrow to continue'],
   selectHint: ['Bấm chọn 1 hoặc nhiều bài hát để tạo MV hàng loạt', 'Select 1 or more songs to batch create MVs'],
@@ -25,7 +27,5 @@ export type FrameTextKey = keyof typeof texts;
 /** One of the screen's own texts in `lang`, with "{name}" placeholders filled. */
 export function frameText(lang: string, key: FrameTextKey, values: Record<string, string | number> = {}): string {
   const [vi, other] = texts[key];
-  let text: string = lang === 'vi' ? vi : other;
-  for (const [name, value] of Object.entries(values)) text = text.split(`{${name}}`).join(String(value));
-  return text;
+  return fill(lang === 'vi' ? vi : other, values);
 }
