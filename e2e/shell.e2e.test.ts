@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServiceAndBrowser } from './support/session';
 import { createCloudSong, listCloudSongs, openSignedIn, overlay, signUpArtist } from './shellSupport';
+import { makeSong, pickSongs, start } from './batchRoad/roadSupport';
 
 describe('studio shell on the web', () => {
   const session = useServiceAndBrowser({ LUMETTA_TEST: '1' });
@@ -71,7 +72,7 @@ describe('studio shell on the web', () => {
     await page.locator('[data-screen="settings"]').waitFor();
     await send('lumetta:open-studio', { themeId: '7', tab: 'account' });
     await page.locator('[data-screen="quick"]').waitFor();
-    expect(await page.locator('[data-field="selected-theme"]').innerText()).toBe('7');
+    expect(await page.locator('[data-screen="quick"]').getAttribute('data-selected-theme')).toBe('7');
     expect(await page.evaluate(() => window.__lumettaPendingTheme)).toBe('7');
 
     await send('lumetta:close-studio');
@@ -145,17 +146,21 @@ describe('studio shell on the web', () => {
   });
 
   it('leaving "quick" during a render goes through the batch screen\'s guard', async () => {
+    const token = await signUpArtist(session.service.url, 'guard1');
+    const song = await makeSong(session.service.url, token, 'Canh Giữ', 30);
     const page = await newPage();
-    await page.goto(`${session.service.url}/studio`);
+    await openSignedIn(page, session.service.url, token);
     const sidebar = page.locator('[data-sidebar]');
     await sidebar.getByTitle('Tạo Hàng Loạt').click();
-    await page.getByText('Bắt đầu render').click();
-    await page.waitForFunction(() => typeof window.__vrlnMvRenderGuard === 'function');
+    await pickSongs(page, [song.id]);
+    await start(page);
+    await page.waitForFunction(() => typeof window.__vrlnMvRenderGuard === 'function', undefined, { timeout: 60_000 });
+    const dialog = page.locator('[data-dialog="confirm-leave"]');
     await sidebar.getByTitle('Chủ Đề').click();
-    await page.locator('[data-dialog="confirm-leave"]').getByText('Ở lại').click();
+    await dialog.getByRole('button', { name: 'Tiếp tục tạo', exact: true }).click();
     expect(await page.locator('[data-screen="quick"]').count()).toBe(1);
     await sidebar.getByTitle('Chủ Đề').click();
-    await page.locator('[data-dialog="confirm-leave"]').getByText('Rời đi').click();
+    await dialog.getByRole('button', { name: 'Xác nhận hủy', exact: true }).click();
     await page.locator('[data-screen="themes"]').waitFor();
     expect(await page.evaluate(() => typeof window.__vrlnMvRenderGuard)).toBe('undefined');
     await page.close();

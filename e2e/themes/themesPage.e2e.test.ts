@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServiceAndBrowser } from '../support/session';
 import { openSignedIn, signUpArtist } from '../shellSupport';
+import { makeSong, pickSongs } from '../batchRoad/roadSupport';
 
 /** A 2 by 2 PNG picture. */
 const png = Buffer.from(
@@ -20,6 +21,7 @@ describe('themes page against the service', () => {
 
   it('makes a remix theme with an uploaded picture, hands it to batch creation and finds it again from the profile', async () => {
     const token = await signUpArtist(session.service.url, 'themes1');
+    const song = await makeSong(session.service.url, token, 'Bài Có Chủ Đề', 4, '7');
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 900 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -59,7 +61,14 @@ describe('themes page against the service', () => {
     await page.locator('[data-screen="quick"]').waitFor();
     await toast(page, 'Đã chọn chủ đề cho Tạo Hàng Loạt! Hãy chọn bài hát để render.');
     expect(await page.evaluate(() => window.__lumettaPendingTheme)).toBe(id);
-    expect(await page.locator('[data-field="selected-theme"]').innerText()).toBe(id);
+    expect(await page.locator('[data-screen="quick"]').getAttribute('data-selected-theme')).toBe(id);
+    // Picking a song keeps the handed-in theme: selected in the open grid, auto per song off.
+    await pickSongs(page, [song.id]);
+    await page.locator(`[data-current-theme="${id}"]`).waitFor();
+    expect(await page.locator(`[data-theme-section="remix"] [data-theme-tile="${id}"]`).getAttribute('aria-checked')).toBe('true');
+    expect(await page.locator('[data-action="auto-theme"]').getAttribute('aria-pressed')).toBe('false');
+    expect(await page.locator('[data-theme-tile="7"] [data-own-theme]').count()).toBe(1);
+    expect(await page.evaluate(() => window.__lumettaPendingTheme)).toBeUndefined();
 
     // Only the profile can bring it back once the device's copy is gone.
     await page.evaluate(() => localStorage.removeItem('lumetta_custom_themes'));

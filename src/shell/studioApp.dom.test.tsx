@@ -3,6 +3,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { StudioApp } from './StudioApp';
 
 vi.mock('../render', () => import('./renderCoreForTests'));
+// The batch screen renders with the test kit's renderer and server, on a device that can record.
+vi.mock('../studio/batch/browserDevice', async () => {
+  const kit = await import('../studio/batch/batchTestKit');
+  return { browserDevice: {}, defaultBatchDeps: () => ({ Renderer: kit.FakeRenderer, api: kit.fakeApi(), device: kit.fakeDevice(), productWebAddress: 'lumetta.app' }) };
+});
 
 type Route = (init: RequestInit | undefined, url: string) => unknown;
 let routes: Record<string, Route>;
@@ -162,30 +167,36 @@ describe('opening, closing and history', () => {
     openStudioEvent(detail);
     expect(activeTab()).toBe(tab);
     expect(window.__lumettaPendingTheme).toBe(pending);
-    if (pending) expect(await screen.findByText('5', { selector: '[data-field="selected-theme"]' })).toBeTruthy();
+    if (pending) await waitFor(() => expect(document.querySelector('[data-screen="quick"]')?.getAttribute('data-selected-theme')).toBe('5'));
   });
 });
 
 describe('tabs and the render guard', () => {
   it('leaving "quick" while a render runs goes through the guard; events bypass it', async () => {
+    const { FakeRenderer } = await import('../studio/batch/batchTestKit');
+    FakeRenderer.reset([{ render: () => new Promise<Blob>(() => {}) }]);
+    serve({ 'GET /api/songs': () => json({ songs: [{ id: 4, title: 'Sẵn', audioUrl: '/a.mp3', lyrics: '[Verse 0:10]' }] }) });
     window.history.replaceState({}, '', '/studio');
     render(<StudioApp />);
     const sidebar = () => within(document.querySelector('[data-sidebar]') as HTMLElement);
-    fireEvent.click(sidebar().getByTitle('Tạo Hàng Loạt'));
-    fireEvent.click(screen.getByText('Bắt đầu render'));
-    await waitFor(() => expect(typeof window.__vrlnMvRenderGuard).toBe('function'));
+    const startRender = async () => {
+      fireEvent.click(sidebar().getByTitle('Tạo Hàng Loạt'));
+      fireEvent.click(await screen.findByText('Sẵn', { selector: '[data-song-row] span' }));
+      fireEvent.click(screen.getByTitle('Sang bước thiết lập MV'));
+      fireEvent.click(await screen.findByText((_, el) => el?.hasAttribute('data-start') ?? false));
+      await waitFor(() => expect(typeof window.__vrlnMvRenderGuard).toBe('function'));
+    };
+    await startRender();
 
     fireEvent.click(sidebar().getByTitle('Chủ Đề'));
     expect(activeTab()).toBe('quick');
-    fireEvent.click(screen.getByText('Ở lại'));
+    fireEvent.click(await screen.findByText('Tiếp tục tạo'));
     expect(activeTab()).toBe('quick');
     fireEvent.click(sidebar().getByTitle('Chủ Đề'));
-    fireEvent.click(screen.getByText('Rời đi'));
-    expect(activeTab()).toBe('themes');
+    fireEvent.click(await screen.findByText('Xác nhận hủy'));
+    await waitFor(() => expect(activeTab()).toBe('themes'));
 
-    fireEvent.click(sidebar().getByTitle('Tạo Hàng Loạt'));
-    fireEvent.click(screen.getByText('Bắt đầu render'));
-    await waitFor(() => expect(typeof window.__vrlnMvRenderGuard).toBe('function'));
+    await startRender();
     openStudioEvent({ tab: 'themes' });
     expect(activeTab()).toBe('themes');
   });
@@ -242,7 +253,7 @@ describe('editor and video gate', () => {
     render(<StudioApp />);
     fireEvent.click(await screen.findByText('Tạo Lumetta'));
     expect(activeTab()).toBe('quick');
-    expect(await screen.findByText('Sẵn', { selector: '[data-field="selected-song"]' })).toBeTruthy();
+    expect(await screen.findByText('Sẵn', { selector: '[data-field="song-title"]' })).toBeTruthy();
   });
 });
 

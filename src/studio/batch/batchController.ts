@@ -260,6 +260,9 @@ export class BatchController {
   /** The "+ Edit selection" button of a batch. */
   editSelection = (): void => this.setState({ view: 'list' });
 
+  /** An out-of-order row of the list, or its fix button: the timecode dialog, without a toast. */
+  showTimecodeIssue = (song: RenderableSong): void => this.setState({ timecodeIssueSong: song });
+
   closeTimecodeIssue = (): void => this.setState({ timecodeIssueSong: null });
 
   setStyle = (style: BatchState['style']): void => this.setState({ style });
