@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { getRemixSpec } from '../../render';
-import { ThemeIcon, type ThemeIconSize } from './ThemeIcon';
+import { ThemeIcon, withEmojiPresentation, type ThemeIconSize } from './ThemeIcon';
 import { renderSteppedFlankBars } from './SteppedFlankBars';
 
 afterEach(cleanup);
@@ -29,6 +29,19 @@ describe('ThemeIcon', () => {
       expect(el.textContent).toBe(icon);
       expect([el.style.fontSize, el.style.lineHeight]).toEqual([width, height]);
     }
+  });
+});
+
+describe('withEmojiPresentation', () => {
+  it.each([
+    ['⚡', '⚡\ufe0f'],
+    ['❄', '❄\ufe0f'],
+    ['⚡\ufe0f', '⚡\ufe0f'],
+    ['🌈', '🌈'],
+    ['A', 'A'],
+    ['', ''],
+  ])('%j is drawn as %j', (icon, drawn) => {
+    expect(withEmojiPresentation(icon)).toBe(drawn);
   });
 });
 

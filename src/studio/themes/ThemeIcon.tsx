@@ -16,6 +16,17 @@ const flagSizes: Record<ThemeIconSize, { width: number; height: number; radius: 
 };
 const emojiSizes: Record<ThemeIconSize, number> = { lg: 30, md: 24, sm: 20 };
 
+/**
+ * A lone symbol that defaults to text presentation ("⚡", "❄") asks for its emoji form, so it is
+ * drawn in colour by the emoji font rather than in the text's colour, which can vanish on a dark tile.
+ */
+export function withEmojiPresentation(icon: string): string {
+  const chars = Array.from(icon);
+  if (chars.length !== 1) return icon;
+  const code = chars[0].codePointAt(0)!;
+  return code >= 0x2190 && code <= 0x2bff ? `${icon}\ufe0f` : icon;
+}
+
 /** A theme's emoji icon; the flag theme (or the flag emoji) gets a drawn flag, since not every system draws flag emoji. */
 export function ThemeIcon({ icon, themeId, size = 'md' }: ThemeIconProps) {
   const key: ThemeIconSize = size === 'lg' || size === 'sm' ? size : 'md';
@@ -37,7 +48,7 @@ export function ThemeIcon({ icon, themeId, size = 'md' }: ThemeIconProps) {
   const px = emojiSizes[key];
   return (
     <span data-theme-icon="emoji" className="inline-block shrink-0 select-none" style={{ fontSize: px, lineHeight: `${px}px` }}>
-      {icon}
+      {withEmojiPresentation(icon)}
     </span>
   );
 }
