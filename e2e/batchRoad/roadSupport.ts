@@ -41,6 +41,11 @@ export async function setPlan(baseUrl: string, username: string, plan: Record<st
 /** Opens the studio signed in, on the batch screen with its song list loaded. */
 export async function openBatchScreen(page: Page, baseUrl: string, token: string): Promise<void> {
   await openSignedIn(page, baseUrl, token, '/studio');
+  await openBatchTab(page);
+}
+
+/** Goes to the batch screen from anywhere in the studio and waits for its song list. */
+export async function openBatchTab(page: Page): Promise<void> {
   const tab = page.getByRole('button', { name: /Tạo Hàng Loạt/ }).filter({ visible: true });
   // On a phone the tabs sit behind the menu button.
   if ((await tab.count()) === 0) await page.locator('[data-mobile-nav] button[aria-expanded]').click();

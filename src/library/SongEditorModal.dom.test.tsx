@@ -275,6 +275,8 @@ describe('section tags in the lyric box', () => {
     box.setSelectionRange(0, 0);
     fireEvent.click(document.querySelector('[data-tag-button="Verse"]')!);
     expect(box.value).toBe('[Verse 1:16]\nab\n[Chorus]\n cd');
+    // At once, not on a later tick: a key pressed straight after the tag must land after it.
+    expect([document.activeElement, box.selectionStart]).toEqual([box, 13]);
     act(() => vi.advanceTimersByTime(0));
     expect([document.activeElement, box.selectionStart]).toEqual([box, 13]);
     expect([...document.querySelectorAll('[data-tag-button]')].map((b) => b.textContent)).toEqual([

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { formatClockTime, normalizeTimecodeTags } from '../render/sectionTags';
 import { validateTimecodeOrder, type TimecodeTag, type TimecodeValidation } from '../render/timecodeOrder';
 import { getStoredAuthToken } from '../shell/session';
@@ -283,12 +284,11 @@ export function useSongEditor(options: SongEditorOptions): SongEditor {
       const end = box.selectionEnd ?? text.length;
       const scroll = box.scrollTop;
       const result = insertTagText(text, start, end, value, stampTime(player.audioRef.current), formatClockTime);
-      setLyrics(result.lyrics);
-      later(0, () => {
-        box.focus({ preventScroll: true });
-        box.setSelectionRange(result.caret, result.caret);
-        box.scrollTop = scroll;
-      });
+      // The new text is in the box before the caret moves, so a key pressed right after the tag lands after it.
+      flushSync(() => setLyrics(result.lyrics));
+      box.focus({ preventScroll: true });
+      box.setSelectionRange(result.caret, result.caret);
+      box.scrollTop = scroll;
     },
     saveSong,
     async duplicate() {
