@@ -49,7 +49,9 @@ it('a recorder without AAC records H.264 in the MP4, to the song\'s end, and kee
   // The recorder writes audio in whole packets (60 ms of Opus here) and drops the unfinished
   // last one, so the audio reaches the song's end within one of its own packets.
   expect(Math.abs(a.end - SONG)).toBeLessThanOrEqual(Math.max(FRAME, a.packet) + 1e-3);
-  expect(v.count).toBeLessThanOrEqual(result.framesDrawn);
+  // No frame is recorded twice; the capture may also hand over the frame it already held when
+  // the recorder started, drawn just before the count began.
+  expect(v.count).toBeLessThanOrEqual(result.framesDrawn + 1);
 });
 
 it('the page logged no uncaught error', () => {
