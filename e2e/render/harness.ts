@@ -6,6 +6,7 @@ import type { RenderOptions, RenderProgress } from '../../src/render/renderOptio
 import { EXPORT_FOLDER } from '../../src/render/export/exportStorage';
 import { createMp4Muxer } from '../../src/render/export/mp4Muxer';
 import { browserDrawWorker } from '../../src/render/export/drawWorkers';
+import { countedObjectUrls } from '../../src/render/test-support/trackedPlatform';
 import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input, VideoSampleSink, type InputTrack } from 'mediabunny';
 
 /** A 16-bit stereo WAV: a tone (a fifth apart on the two sides) with a kick drum every half second. */
@@ -202,7 +203,7 @@ function hashing(Base: typeof VideoEncoder, into: number[] | null): typeof Video
 function trackedPlatform({ mode, failingThreads, surface, onMuxerFinish, frameHashes, drawing }: TrackOptions) {
   const base = browserPlatform();
   const encoders: Array<{ state: string }> = [];
-  const objectUrls = new Set<string>();
+  const urlCounter = countedObjectUrls(base);
   const workers: Worker[] = [];
   const terminated = new Set<Worker>();
   const recorders: MediaRecorder[] = [];
@@ -258,15 +259,8 @@ function trackedPlatform({ mode, failingThreads, surface, onMuxerFinish, frameHa
       };
       return muxer;
     },
-    createObjectURL(blob) {
-      const url = base.createObjectURL(blob);
-      objectUrls.add(url);
-      return url;
-    },
-    revokeObjectURL(url) {
-      objectUrls.delete(url);
-      base.revokeObjectURL(url);
-    },
+    createObjectURL: urlCounter.createObjectURL,
+    revokeObjectURL: urlCounter.revokeObjectURL,
     MediaRecorder: Recorder,
     createCanvas: (() => {
       let first = surface === 'offscreen';
@@ -295,7 +289,7 @@ function trackedPlatform({ mode, failingThreads, surface, onMuxerFinish, frameHa
     recorders: recorders.filter((r) => r.state !== 'inactive').length,
     wakeLocks,
   });
-  const held = () => ({ encoders: encoders.filter((e) => e.state !== 'closed').length, objectUrls: objectUrls.size });
+  const held = () => ({ encoders: encoders.filter((e) => e.state !== 'closed').length, objectUrls: urlCounter.live.size });
   return { platform, running, held, drawWorkers };
 }
 

@@ -26,9 +26,27 @@ export interface Tracked {
   tracks: MediaStreamTrack[];
 }
 
+/** Object-URL functions over a platform's that keep the set of URLs made and not yet revoked. */
+export function countedObjectUrls(base: Pick<RenderPlatform, 'createObjectURL' | 'revokeObjectURL'>) {
+  const live = new Set<string>();
+  return {
+    live,
+    createObjectURL(blob: Blob): string {
+      const url = base.createObjectURL(blob);
+      live.add(url);
+      return url;
+    },
+    revokeObjectURL(url: string): void {
+      live.delete(url);
+      base.revokeObjectURL(url);
+    },
+  };
+}
+
 export function trackedBrowserPlatform(options: TrackedOptions = {}): Tracked {
   const base = browserPlatform();
-  const urls = new Set<string>();
+  const urlCounter = countedObjectUrls(base);
+  const urls = urlCounter.live;
   const tracks: MediaStreamTrack[] = [];
   const BaseContext = base.AudioContext as typeof AudioContext;
   class TrackedContext extends BaseContext {
@@ -63,15 +81,8 @@ export function trackedBrowserPlatform(options: TrackedOptions = {}): Tracked {
       }
       return stream;
     },
-    createObjectURL(blob) {
-      const url = base.createObjectURL(blob);
-      urls.add(url);
-      return url;
-    },
-    revokeObjectURL(url) {
-      urls.delete(url);
-      base.revokeObjectURL(url);
-    },
+    createObjectURL: urlCounter.createObjectURL,
+    revokeObjectURL: urlCounter.revokeObjectURL,
     fetch(url, init) {
       const reply = options.replies?.[url];
       return reply ? Promise.resolve(reply()) : base.fetch(url, init);
