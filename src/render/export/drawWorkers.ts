@@ -117,16 +117,21 @@ export interface StretchPoolRequest {
   thumbnailFrame: number;
 }
 
-/** Whether this export can be drawn by threads: the platform offers them and the frame needs nothing they lack. */
-export function canDrawInWorkers(r: LyricsVideoRenderer): boolean {
-  const p: RenderPlatform = r.platform;
-  if (!p.createDrawWorker || !p.hasDocument || typeof createImageBitmap !== 'function') return false;
+/** Whether threads could draw this song's frames: nothing of the frame is out of their reach. */
+export function framesDrawableOnThreads(r: LyricsVideoRenderer): boolean {
   // Remix stages keep pixels from one frame to the next in their own buffers, which a
   // thread that starts in the middle of the song does not have; their backdrop videos are
   // not decoded on threads either.
   if (r.isEdmRemix || r.bgVideo) return false;
   const random = r.random as { state?: unknown };
   return typeof random.state === 'number' && isPlainData(r.theme);
+}
+
+/** Whether this export can be drawn by threads: the platform offers them and the frame needs nothing they lack. */
+export function canDrawInWorkers(r: LyricsVideoRenderer): boolean {
+  const p: RenderPlatform = r.platform;
+  if (!p.createDrawWorker || !p.hasDocument || typeof createImageBitmap !== 'function') return false;
+  return framesDrawableOnThreads(r);
 }
 
 function sameBytes(a: ArrayBuffer | undefined, b: ArrayBuffer | undefined): boolean {

@@ -1,8 +1,8 @@
-// The surface an off-line export draws on. Where the platform has OffscreenCanvas, every
-// export's frames are drawn on one, with the song's images as bitmaps, on the page as on the
-// drawing threads: Chromium paints clip edges on the page's own canvas, and an image element
-// against its bitmap, a little differently, and the frames must not depend on which thread
-// drew them. The page's canvas stays the live preview.
+// The surface an off-line export draws on when the page draws frames that threads draw
+// elsewhere: an OffscreenCanvas with the song's images as bitmaps, as the threads have them.
+// Chromium paints clip edges on the page's own canvas, and an image element against its
+// bitmap, a little differently, and the frames must not depend on which thread drew them.
+// The page's canvas stays the live preview.
 import type { LyricsVideoRenderer, RenderAssets } from '../LyricsVideoRenderer';
 import type { DrawAssets } from './drawWorkerProtocol';
 

@@ -15,7 +15,7 @@ import { awaitThumbnail, captureThumbnail } from '../frame';
 import { audioConfigCandidates, computeTargetVideoBitrate, probeAudioConfig, probeVideoConfig } from './codecs';
 import { createMp4Muxer } from './mp4Muxer';
 import { openStoredExport } from './exportStorage';
-import { canDrawInWorkers, drawWorkerCount, openStretchPool, type StretchPool } from './drawWorkers';
+import { canDrawInWorkers, drawWorkerCount, framesDrawableOnThreads, openStretchPool, type StretchPool } from './drawWorkers';
 import { SPECTRUM_BYTES } from './drawWorkerProtocol';
 import { openExportSurface, type ExportSurface } from './exportSurface';
 
@@ -308,7 +308,8 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
 
     pool = await openDrawingThreads(r, { spectra, fps, count, video: videoConfig, keyFrameInterval });
     if (!pool) {
-      surface = await openExportSurface(r);
+      // Frames that threads draw elsewhere are drawn here on the threads' kind of surface.
+      if (framesDrawableOnThreads(r)) surface = await openExportSurface(r);
       videoEncoder = new VideoEncoderClass({
         output: (chunk, metadata) => {
           try {
