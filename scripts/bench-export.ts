@@ -5,7 +5,7 @@
 // 1080p) both ways, with its ratio, peak memory above the idle page, and file size.
 // Prints a line per case and ends with one JSON line for tools.
 //
-//   npm run bench:export -- [--runs 3] [--no-long] [--long-only] [--long-seconds 600] [--long-drawing threads]
+//   npm run bench:export -- [--runs 3] [--no-long] [--long-only] [--long-seconds 600] [--long-drawing threads] [--threads N]
 import { readFileSync, readdirSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
@@ -83,6 +83,7 @@ async function measure(
   seconds: number,
   themeId: string,
   drawing: Drawing,
+  threads?: number,
 ): Promise<Measured> {
   const page = await browser.newPage();
   try {
@@ -92,27 +93,28 @@ async function measure(
     let peak = idle;
     let audioPeak = idle;
     let framesPeak = idle;
-    let drawing = false;
+    let framesStarted = false;
     page.on('console', (message) => {
-      if (message.text() === '[bench] first frame') drawing = true;
+      if (message.text() === "[bench] first frame") framesStarted = true;
     });
     const sampler = setInterval(() => {
       const rss = childTreeRssMb();
       peak = Math.max(peak, rss);
-      if (drawing) framesPeak = Math.max(framesPeak, rss);
+      if (framesStarted) framesPeak = Math.max(framesPeak, rss);
       else audioPeak = Math.max(audioPeak, rss);
     }, 250);
     try {
       const result = (await page.evaluate(
-        ([w, h, s, theme, d]) =>
+        ([w, h, s, theme, d, n]) =>
           (window as unknown as { harness: typeof import('../e2e/render/harness') }).harness.benchOffline(
             w as number,
             h as number,
             s as number,
             theme as string,
             d as unknown as Drawing,
+            (n as number) || undefined,
           ),
-        [width, height, seconds, themeId, drawing] as const,
+        [width, height, seconds, themeId, drawing, threads ?? 0] as const,
       )) as BenchResult;
       if (result.path !== 'video/mp4') throw new Error(`the off-line path did not run (${result.path})`);
       return {
@@ -137,6 +139,7 @@ async function main() {
   const withLong = !process.argv.includes('--no-long');
   const onlyLong = process.argv.includes('--long-only');
   const longDrawing = argValue('--long-drawing') as Drawing | undefined;
+  const threads = argValue('--threads') ? Number(argValue('--threads')) : undefined;
   const server = await startSourceServer();
   const browser = await launchChromium();
   const results: Array<Record<string, unknown>> = [];
@@ -149,7 +152,7 @@ async function main() {
           const peaks: number[] = [];
           const draws: number[] = [];
           for (let run = 0; run < runs; run++) {
-            const { result, peakAboveIdleMB } = await measure(browser, server.url, width, height, SONG_SECONDS, themeId, drawing);
+            const { result, peakAboveIdleMB } = await measure(browser, server.url, width, height, SONG_SECONDS, themeId, drawing, threads);
             ratios.push(result.wallMs / 1000 / SONG_SECONDS);
             peaks.push(peakAboveIdleMB);
             draws.push(percentile(result.drawMs, 50));
@@ -181,6 +184,7 @@ async function main() {
         longSeconds,
         '3',
         drawing,
+        threads,
       );
       const entry = {
         size: '1080p',

@@ -4,8 +4,8 @@
 // frames twice (its rate control is not deterministic: the key frames match, the frames
 // after them drift apart, 42 to 50 dB PSNR here), so decoded frames are held to a PSNR of
 // 35 dB against each other, while the frames as drawn must match exactly. The drawing
-// threads are held to the same bar against the page's drawing, both on OffscreenCanvas
-// surfaces with bitmap images (see drawWorkers.ts for what differs on the page's canvas).
+// threads (each encoding its own stretches of the song) are held to the same bar against
+// the page's own drawing.
 import { describe, expect, it } from 'vitest';
 import { useHarnessPage } from './harnessPage';
 import type { ExportComparison, RunRequest, RunResult } from './harness';
@@ -42,7 +42,7 @@ describe.each([
 });
 
 describe('drawing threads', () => {
-  const base: RunRequest = { width: 1280, height: 720, mode: 'offline', seconds: SONG, themeId: '3', hashFrames: true, surface: 'offscreen' };
+  const base: RunRequest = { width: 1280, height: 720, mode: 'offline', seconds: SONG, themeId: '3', hashFrames: true };
 
   it('give the frames the page draws itself, pixel for pixel, and the same audio packets', async () => {
     const page = await run({ ...base, drawing: 'one-thread', tag: 'page' });

@@ -6,6 +6,7 @@ import type { RenderOptions, RenderProgress } from '../../src/render/renderOptio
 import { EXPORT_FOLDER } from '../../src/render/export/exportStorage';
 import { createMp4Muxer } from '../../src/render/export/mp4Muxer';
 import { browserDrawWorker } from '../../src/render/export/drawWorkers';
+import type { FromDrawWorker, ToDrawWorker } from '../../src/render/export/drawWorkerProtocol';
 import { countedObjectUrls } from '../../src/render/test-support/trackedPlatform';
 import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input, VideoSampleSink, type InputTrack } from 'mediabunny';
 
@@ -64,18 +65,15 @@ export interface RunRequest {
   seconds: number;
   /** Abort once the export is this far into its frames (seconds of song time). */
   abortAt?: number;
-  /** Abort in another phase of the off-line export: its audio, the encoders' flush, the file's finish. */
+  /**
+   * Abort in another phase of the off-line export: its audio, the threads' start (as the
+   * first drawing thread is made), the encoders' flush, the file's finish.
+   */
   abortIn?: AbortPhase;
   /** Keep a hash of each frame's pixels as it goes to the encoder (slow: a full read-back per frame). */
   hashFrames?: boolean;
-  /** Draw on the page only (the default), or on drawing threads where the export can. */
+  /** Draw on threads where the export can (the default, as in the studio), or on the page only. */
   drawing?: 'one-thread' | 'threads';
-  /**
-   * The renderer's surface: the page's canvas (the default), or an OffscreenCanvas with the
-   * images as bitmaps, as the drawing threads have them (Chromium paints clip edges on the
-   * two kinds of canvas, and an image element against its bitmap, a little differently).
-   */
-  surface?: 'page' | 'offscreen';
   /** Every drawing thread fails as soon as it is given its work. */
   failingThreads?: boolean;
   /** The theme (theme "3" when absent). */
@@ -84,7 +82,7 @@ export interface RunRequest {
   tag?: string;
 }
 
-export type AbortPhase = 'audio' | 'encoding' | 'writing';
+export type AbortPhase = 'audio' | 'threads' | 'encoding' | 'writing';
 
 const FAILING_THREAD = "onmessage = (e) => { if (e.data.type === 'init') postMessage({ type: 'error', message: 'Drawing thread failed on purpose' }); };";
 
@@ -158,20 +156,6 @@ function counted<T extends new (...args: any[]) => { state: string }>(Base: T, i
   };
 }
 
-/** The renderer's images as bitmaps that answer the size questions the layers ask. */
-async function imagesAsBitmaps(r: LyricsVideoRenderer): Promise<void> {
-  const convert = async <T,>(image: T | null | undefined): Promise<T | null> => {
-    if (!image) return null;
-    const bitmap = await createImageBitmap(image as unknown as ImageBitmapSource);
-    Object.defineProperty(bitmap, 'naturalWidth', { value: bitmap.width });
-    Object.defineProperty(bitmap, 'naturalHeight', { value: bitmap.height });
-    return bitmap as unknown as T;
-  };
-  r.assets.bgImage = await convert(r.assets.bgImage);
-  r.assets.coverImage = await convert(r.assets.coverImage);
-  r.assets.blurredBg = await convert(r.assets.blurredBg);
-}
-
 /** Hashes the pixels of a video frame, whatever its pixel format. */
 function hashFrame(frame: VideoFrame): number {
   const canvas = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
@@ -180,11 +164,21 @@ function hashFrame(frame: VideoFrame): number {
   return hashPixels(ctx.getImageData(0, 0, canvas.width, canvas.height).data);
 }
 
+/** Asks a drawing thread for the pixel hash of each frame it draws, and keeps them by frame. */
+function hashThreadFrames(worker: Worker, into: number[]): void {
+  const post = worker.postMessage.bind(worker) as (message: unknown, transfer?: Transferable[]) => void;
+  worker.postMessage = ((message: ToDrawWorker, transfer?: Transferable[]) =>
+    post(message.type === 'init' ? { ...message, init: { ...message.init, hashFrames: true } } : message, transfer)) as Worker['postMessage'];
+  worker.addEventListener('message', (event: MessageEvent<FromDrawWorker>) => {
+    if (event.data.type === 'hash') into[event.data.index] = event.data.hash;
+  });
+}
+
 interface TrackOptions {
   mode: Mode;
   failingThreads: boolean;
-  surface: 'page' | 'offscreen';
   onMuxerFinish: () => void;
+  onDrawThread: () => void;
   frameHashes: number[] | null;
   drawing: 'one-thread' | 'threads';
 }
@@ -200,7 +194,7 @@ function hashing(Base: typeof VideoEncoder, into: number[] | null): typeof Video
   };
 }
 
-function trackedPlatform({ mode, failingThreads, surface, onMuxerFinish, frameHashes, drawing }: TrackOptions) {
+function trackedPlatform({ mode, failingThreads, onMuxerFinish, onDrawThread, frameHashes, drawing }: TrackOptions) {
   const base = browserPlatform();
   const encoders: Array<{ state: string }> = [];
   const urlCounter = countedObjectUrls(base);
@@ -242,7 +236,9 @@ function trackedPlatform({ mode, failingThreads, surface, onMuxerFinish, frameHa
                 ? new Worker(URL.createObjectURL(new Blob([FAILING_THREAD], { type: 'text/javascript' })))
                 : browserDrawWorker()!(),
             );
+            if (frameHashes) hashThreadFrames(worker, frameHashes);
             drawThreads += 1;
+            onDrawThread();
             return worker;
           }
         : undefined,
@@ -262,14 +258,6 @@ function trackedPlatform({ mode, failingThreads, surface, onMuxerFinish, frameHa
     createObjectURL: urlCounter.createObjectURL,
     revokeObjectURL: urlCounter.revokeObjectURL,
     MediaRecorder: Recorder,
-    createCanvas: (() => {
-      let first = surface === 'offscreen';
-      return (width: number, height: number) => {
-        if (!first) return base.createCanvas(width, height);
-        first = false;
-        return new OffscreenCanvas(width, height) as unknown as HTMLCanvasElement;
-      };
-    })(),
     createWorker: (url) => track(base.createWorker(url)),
     // Headless pages may be refused a real screen lock; a counting one shows the release.
     requestWakeLock: async (): Promise<WakeLockHandle> => {
@@ -299,13 +287,15 @@ export async function run(request: RunRequest): Promise<RunResult> {
   const frameHashes: number[] = [];
   const { platform, running, held, drawWorkers } = trackedPlatform({
     mode: request.mode,
-    surface: request.surface ?? 'page',
     failingThreads: request.failingThreads ?? false,
     onMuxerFinish: () => {
       if (request.abortIn === 'writing') abortSoon();
     },
+    onDrawThread: () => {
+      if (request.abortIn === 'threads') abortSoon();
+    },
     frameHashes: request.hashFrames ? frameHashes : null,
-    drawing: request.drawing ?? 'one-thread',
+    drawing: request.drawing ?? 'threads',
   });
   const storedBefore = new Set(await storedExportNames());
   const storedFiles = async () => (await storedExportNames()).filter((name) => !storedBefore.has(name)).length;
@@ -352,7 +342,6 @@ export async function run(request: RunRequest): Promise<RunResult> {
   renderer.setSpeakerMuted(true);
   try {
     await renderer.preload();
-    if (request.surface === 'offscreen') await imagesAsBitmaps(renderer);
     const file = await renderer.render();
     const key = `${request.mode}-${request.width}x${request.height}${request.tag ? `-${request.tag}` : ''}`;
     files.set(key, file);
@@ -449,8 +438,16 @@ export async function benchOffline(
   seconds: number,
   themeId = '3',
   drawing: 'one-thread' | 'threads' = 'one-thread',
+  /** Drawing threads to start (else as many as the device allows). */
+  drawThreads?: number,
 ): Promise<BenchResult> {
-  const base = { ...browserPlatform(), createDrawWorker: drawing === 'threads' ? browserDrawWorker() : undefined };
+  const device = browserPlatform();
+  const base = {
+    ...device,
+    createDrawWorker: drawing === 'threads' ? browserDrawWorker() : undefined,
+    // The page and the stepper take two of the cores.
+    hardwareConcurrency: drawThreads ? drawThreads + 2 : device.hardwareConcurrency,
+  };
   let encodeWaitMs = 0;
   const platform: RenderPlatform = {
     ...base,
@@ -467,21 +464,37 @@ export async function benchOffline(
   };
   const audioUrl = URL.createObjectURL(makeWav(seconds));
   const coverUrl = URL.createObjectURL(await makeCover());
+  let firstFrameAt = 0;
+  const markFirstFrame = () => {
+    if (firstFrameAt) return;
+    firstFrameAt = performance.now();
+    // The benchmark splits its memory readings here: before, the audio; after, the frames.
+    console.info('[bench] first frame');
+  };
   const renderer = new LyricsVideoRenderer(
-    { audioUrl, coverUrl, width, height, fps: 30, themeId, qualityPreset: 'balanced', songTitle: 'Đo tốc độ', lyrics: '[Verse 0:00]\nMột\n[Chorus 0:10]\nHai' },
+    {
+      audioUrl,
+      coverUrl,
+      width,
+      height,
+      fps: 30,
+      themeId,
+      qualityPreset: 'balanced',
+      songTitle: 'Đo tốc độ',
+      lyrics: '[Verse 0:00]\nMột\n[Chorus 0:10]\nHai',
+      // With threads drawing, the first report comes with the first frame.
+      onProgress: (progress) => {
+        if (progress.phase === 'rendering' && progress.currentTime > 0) markFirstFrame();
+      },
+    },
     platform,
   );
   await renderer.preload();
   const drawMs: number[] = [];
   const draw = renderer.renderFrame.bind(renderer);
-  let firstFrameAt = 0;
   renderer.renderFrame = (t: number) => {
     const start = performance.now();
-    if (!firstFrameAt) {
-      firstFrameAt = start;
-      // The benchmark splits its memory readings here: before, the audio; after, the frames.
-      console.info('[bench] first frame');
-    }
+    markFirstFrame();
     draw(t);
     // Canvas drawing is deferred until the pixels are needed: a 1-pixel read flushes it.
     renderer.ctx.getImageData(0, 0, 1, 1);

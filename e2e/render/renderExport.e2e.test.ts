@@ -1,9 +1,12 @@
 // A generated 4 s stereo song rendered in Chromium through both export paths, checked with
-// ffprobe/ffmpeg and a <video> element; and an abort in the middle of each path.
+// ffprobe/ffmpeg and a <video> element (the off-line one drawn by threads and on the page);
+// and an abort in the middle of each path and in each phase of the off-line one.
 import { describe, expect, it } from 'vitest';
 import { ffprobe, keyFrameIndexes, meanVolumeDb, topLevelBoxes, writeTemp } from './support';
 import { useHarnessPage } from './harnessPage';
 import type { AbortPhase, Mode, RunRequest, RunResult } from './harness';
+
+type Drawing = NonNullable<RunRequest['drawing']>;
 
 const SONG = 4;
 const ABORTED = 'Đã hủy quá trình tạo video';
@@ -30,8 +33,9 @@ function messages(result: RunResult): string[] {
 }
 
 describe.each(SIZES)('song rendered at %ix%i', (width, height) => {
-  it('off-line: frame-exact H.264 + AAC MP4 with the movie header first', async () => {
-    const result = await run({ width, height, mode: 'offline', seconds: SONG });
+  it.each<Drawing>(['threads', 'one-thread'])('off-line (%s): frame-exact H.264 + AAC MP4 with the movie header first', async (drawing) => {
+    const result = await run({ width, height, mode: 'offline', seconds: SONG, drawing });
+    expect(result.drawWorkers! > 0).toBe(drawing === 'threads');
     expect(result.error).toBeUndefined();
     expect(result.type).toBe('video/mp4');
     expect(messages(result)).toContain('Đang hoàn tất video...');
@@ -91,6 +95,7 @@ describe.each(SIZES)('song rendered at %ix%i', (width, height) => {
 describe('abort in the middle of an export', () => {
   it.each<Mode>(['offline', 'realtime-mp4', 'realtime-webm'])('%s: rejects, completes nothing, leaves nothing running', async (mode) => {
     const result = await run({ width: 1280, height: 720, mode, seconds: SONG, abortAt: 1.5 });
+    if (mode === 'offline') expect(result.drawWorkers).toBeGreaterThan(0);
     expect(result.ok).toBe(false);
     expect(result.error).toBe(ABORTED);
     expect(result.reportsAfterAbort.some((p) => p.phase === 'completed')).toBe(false);
@@ -100,8 +105,17 @@ describe('abort in the middle of an export', () => {
     expect(result.held).toEqual({ encoders: 0, objectUrls: 0 });
   });
 
-  it.each<AbortPhase>(['audio', 'encoding', 'writing'])('off-line, during its %s: leaves no encoder, stored file or object URL', async (abortIn) => {
-    const result = await run({ width: 1280, height: 720, mode: 'offline', seconds: SONG, abortIn });
+  it.each<[AbortPhase, Drawing]>([
+    ['audio', 'threads'],
+    ['threads', 'threads'],
+    ['encoding', 'threads'],
+    ['writing', 'threads'],
+    ['audio', 'one-thread'],
+    ['encoding', 'one-thread'],
+    ['writing', 'one-thread'],
+  ])('off-line, during its %s (%s): leaves no thread, encoder, stored file or object URL', async (abortIn, drawing) => {
+    const result = await run({ width: 1280, height: 720, mode: 'offline', seconds: SONG, abortIn, drawing });
+    if (abortIn === 'threads') expect(result.drawWorkers).toBeGreaterThan(0);
     expect(result.error).toBe(ABORTED);
     expect(result.reports.some((p) => p.phase === 'completed')).toBe(false);
     if (abortIn === 'audio') expect(result.reports.some((p) => p.message.startsWith('Đang tạo video'))).toBe(false);

@@ -73,19 +73,18 @@ export function captureThumbnail(r: LyricsVideoRenderer): Promise<void> {
   if (r.isCapturingThumbnail && r.thumbnailPending) return r.thumbnailPending;
   r.isCapturingThumbnail = true;
   const pending = new Promise<void>((resolve) => {
-    try {
-      r.canvas.toBlob(
-        (blob) => {
-          if (blob && blob.size > 0) r.thumbnailBlob = blob;
-          r.isCapturingThumbnail = false;
-          resolve();
-        },
-        'image/jpeg',
-        0.88,
-      );
-    } catch {
+    const take = (blob: Blob | null) => {
+      if (blob && blob.size > 0) r.thumbnailBlob = blob;
       r.isCapturingThumbnail = false;
       resolve();
+    };
+    try {
+      // The surface being drawn: the page's canvas, or an export's OffscreenCanvas.
+      const surface = (r.ctx.canvas ?? r.canvas) as HTMLCanvasElement | OffscreenCanvas;
+      if ('convertToBlob' in surface) surface.convertToBlob({ type: 'image/jpeg', quality: 0.88 }).then(take, () => take(null));
+      else surface.toBlob(take, 'image/jpeg', 0.88);
+    } catch {
+      take(null);
     }
   });
   r.thumbnailPending = pending;

@@ -3,6 +3,7 @@
 // facility (the encoders, a recorder type) while the rest stays real.
 import type { Mp4Muxer, Mp4MuxerOptions } from './export/mp4Muxer';
 import { browserExportStorage, type ExportStorage } from './export/exportStorage';
+import { browserDrawWorker } from './export/drawWorkers';
 
 /** The `AudioEncoder` surface the off-line export uses. */
 export interface AudioEncoderLike {
@@ -111,8 +112,7 @@ export function browserPlatform(): RenderPlatform {
     AudioData: typeof AudioData !== 'undefined' ? AudioData : undefined,
     resolveAudioEncoder: browserAudioEncoderResolver,
     exportStorage: browserExportStorage(),
-    // Drawing threads stay off until their frames match the page's exactly (see drawWorkers.ts).
-    createDrawWorker: undefined,
+    createDrawWorker: browserDrawWorker(),
     hardwareConcurrency: nav?.hardwareConcurrency,
     deviceMemory: (nav as (Navigator & { deviceMemory?: number }) | undefined)?.deviceMemory,
     MediaRecorder: typeof MediaRecorder !== 'undefined' ? (MediaRecorder as unknown as MediaRecorderClass) : undefined,

@@ -1,24 +1,34 @@
-// One drawing thread of the off-line export. It runs its own renderer on an OffscreenCanvas
-// from the page's frame state at the export's start, steps through every frame of the song
-// in order, and draws in full only its own share (every n-th frame): the others are drawn
-// onto a one-pixel surface, which runs the same state updates (particles, springs, bars,
-// dynamics) for almost nothing. Its frames go back to the page as video frames, as many at
-// a time as the page has asked for.
+// A thread of the off-line export, with a renderer of its own on an OffscreenCanvas.
+// As the stepper it goes through every frame of the song on a one-pixel surface, which runs
+// the frames' state updates (particles, springs, bars, dynamics) for almost nothing, and
+// hands over the state at the start of each stretch. As a drawer it draws the stretches it
+// is given from those states on a full-size surface, encodes them with an H.264 encoder of
+// its own and sends the encoded chunks back in order.
 /// <reference lib="webworker" />
 import { LyricsVideoRenderer } from '../LyricsVideoRenderer';
 import type { RenderPlatform } from '../platform';
 import { createSeededRandom, type SeededRandom } from '../seededRandom';
-import { restoreFrameState } from './frameState';
-import type { DrawWorkerInit, FromDrawWorker, ToDrawWorker } from './drawWorkerProtocol';
+import { asImage } from './exportSurface';
+import { restoreFrameState, snapshotFrameState, type FrameState } from './frameState';
+import type { DrawWorkerInit, EncodedChunkMessage, FromDrawWorker, StretchWork, ToDrawWorker } from './drawWorkerProtocol';
 import { SPECTRUM_BYTES } from './drawWorkerProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
+/** Frames a drawer's encoder may hold before the drawing waits for it. */
+const ENCODER_QUEUE_LIMIT = 4;
+
 let credits = 0;
 let stopped = false;
 let wake: (() => void) | null = null;
+const stretches: StretchWork[] = [];
 
 const post = (message: FromDrawWorker, transfer: Transferable[] = []) => self.postMessage(message, transfer);
+const poke = () => {
+  wake?.();
+  wake = null;
+};
+const nextMessage = () => new Promise<void>((resolve) => (wake = resolve));
 
 function stubAudioElement(duration: number): HTMLAudioElement {
   return { duration, crossOrigin: null, preload: 'auto', pause() {}, removeAttribute() {}, src: '', onended: null } as unknown as HTMLAudioElement;
@@ -63,25 +73,20 @@ async function loadFonts(init: DrawWorkerInit): Promise<void> {
   );
 }
 
-/** A bitmap that answers the size questions the layers ask of an image. */
-function asImage<T>(bitmap: ImageBitmap | null | undefined): T | null {
-  if (!bitmap) return null;
-  Object.defineProperty(bitmap, 'naturalWidth', { value: bitmap.width });
-  Object.defineProperty(bitmap, 'naturalHeight', { value: bitmap.height });
-  return bitmap as unknown as T;
+interface ThreadRenderer {
+  r: LyricsVideoRenderer;
+  full: CanvasRenderingContext2D;
+  tiny: CanvasRenderingContext2D;
+  /** Puts a frame state and generator position onto the renderer. */
+  restore(state: FrameState, randomState: number): void;
+  /** Sets the spectra of one frame from a table that starts at frame `first`. */
+  setSpectra(table: Uint8Array, frame: number, first: number): void;
 }
 
-function waitForCredit(): Promise<void> {
-  if (credits > 0 || stopped) return Promise.resolve();
-  return new Promise((resolve) => (wake = resolve));
-}
-
-async function run(init: DrawWorkerInit): Promise<void> {
+async function openRenderer(init: DrawWorkerInit): Promise<ThreadRenderer> {
   await loadFonts(init);
-  const platform = workerPlatform(init);
-  const r = new LyricsVideoRenderer(init.config, platform);
+  const r = new LyricsVideoRenderer(init.config, workerPlatform(init));
   r.theme = init.theme as typeof r.theme;
-  restoreFrameState(r, init.state);
   r.assets = {
     bgImage: asImage(init.assets.bgImage),
     coverImage: asImage(init.assets.coverImage),
@@ -93,58 +98,160 @@ async function run(init: DrawWorkerInit): Promise<void> {
   r.offlineSpectrumActive = true;
   // The page keeps the thumbnail; a frame here never asks the surface for one.
   r.thumbnailBlob = new Blob();
-  const freq = (r.freqData = new Uint8Array(128));
-  const left = (r.freqDataLeft = new Uint8Array(128));
-  const right = (r.freqDataRight = new Uint8Array(128));
-
-  const fullCtx = r.ctx;
+  const freq = new Uint8Array(128);
+  const left = new Uint8Array(128);
+  const right = new Uint8Array(128);
+  const full = r.ctx;
   const tiny = new OffscreenCanvas(1, 1).getContext('2d', { alpha: false }) as unknown as CanvasRenderingContext2D;
+  const thread: ThreadRenderer = {
+    r,
+    full,
+    tiny,
+    restore(state, randomState) {
+      restoreFrameState(r, state);
+      (r.random as SeededRandom).state = randomState;
+      r.remixFrame = null;
+      r.freqData = freq;
+      r.freqDataLeft = left;
+      r.freqDataRight = right;
+    },
+    setSpectra(table, frame, first) {
+      const at = (frame - first) * SPECTRUM_BYTES;
+      freq.set(table.subarray(at, at + 128));
+      left.set(table.subarray(at + 128, at + 256));
+      right.set(table.subarray(at + 256, at + 384));
+    },
+  };
   // The page drew its first frame when it loaded, which made the sprites and once-painted
   // layers that later frames reuse; a frame drawn before them would be painted otherwise.
   // One frame here makes them too, and the state it moved is put back.
+  thread.restore(init.state, init.randomState);
   r.ctx = tiny;
   r.renderFrame(0);
-  restoreFrameState(r, init.state);
-  (r.random as SeededRandom).state = init.randomState;
-  r.remixFrame = null;
-  r.freqData = freq;
-  r.freqDataLeft = left;
-  r.freqDataRight = right;
-  const frameDurationUs = Math.round(1_000_000 / init.fps);
-  for (let j = 0; j < init.frameCount && !stopped; j++) {
-    const at = j * SPECTRUM_BYTES;
-    freq.set(init.spectra.subarray(at, at + 128));
-    left.set(init.spectra.subarray(at + 128, at + 256));
-    right.set(init.spectra.subarray(at + 256, at + 384));
-    const t = j / init.fps;
-    const mine = j % init.workerCount === init.workerIndex;
-    r.ctx = mine ? fullCtx : tiny;
-    r.renderFrame(t);
-    if (!mine) continue;
-    if (j === init.thumbnailFrame) {
-      const blob = await (r.canvas as unknown as OffscreenCanvas).convertToBlob({ type: 'image/jpeg', quality: 0.88 });
-      post({ type: 'thumbnail', blob });
-    }
-    await waitForCredit();
+  thread.restore(init.state, init.randomState);
+  return thread;
+}
+
+async function step(init: DrawWorkerInit): Promise<void> {
+  const { r, tiny, setSpectra } = await openRenderer(init);
+  r.ctx = tiny;
+  const stretchCount = Math.ceil(init.frameCount / init.stretchFrames);
+  for (let s = 0; s < stretchCount && !stopped; s++) {
+    while (credits <= 0 && !stopped) await nextMessage();
     if (stopped) break;
     credits -= 1;
-    const frame = new VideoFrame(r.canvas as unknown as OffscreenCanvas, { timestamp: Math.round(t * 1_000_000), duration: frameDurationUs });
-    post({ type: 'frame', index: j, frame }, [frame as unknown as Transferable]);
+    const randomState = (r.random as SeededRandom).state;
+    post({ type: 'state', stretch: s, state: snapshotFrameState(r), randomState });
+    if (s === stretchCount - 1) break;
+    const end = Math.min(init.frameCount, (s + 1) * init.stretchFrames);
+    for (let j = s * init.stretchFrames; j < end; j++) {
+      setSpectra(init.spectra, j, 0);
+      r.renderFrame(j / init.fps);
+    }
+    // Let the page's messages in between stretches.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
   post({ type: 'done' });
+}
+
+function hashFrame(frame: VideoFrame): number {
+  const canvas = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(frame, 0, 0);
+  const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  let h = 0x811c9dc5;
+  for (let i = 0; i < data.length; i += 1) h = Math.imul(h ^ data[i], 0x01000193);
+  return h >>> 0;
+}
+
+function chunkMessage(chunk: EncodedVideoChunk, metadata: EncodedVideoChunkMetadata | undefined, fps: number): [EncodedChunkMessage, Transferable[]] {
+  const data = new ArrayBuffer(chunk.byteLength);
+  chunk.copyTo(data);
+  const message: EncodedChunkMessage = {
+    type: 'chunk',
+    index: Math.round((chunk.timestamp * fps) / 1_000_000),
+    key: chunk.type === 'key',
+    timestamp: chunk.timestamp,
+    duration: chunk.duration ?? 0,
+    data,
+  };
+  const transfer: Transferable[] = [data];
+  const config = metadata?.decoderConfig;
+  if (config) {
+    let description: ArrayBuffer | undefined;
+    if (config.description) {
+      const source = config.description;
+      const view = ArrayBuffer.isView(source) ? new Uint8Array(source.buffer, source.byteOffset, source.byteLength) : new Uint8Array(source as ArrayBuffer);
+      description = view.slice().buffer;
+      transfer.push(description);
+    }
+    message.decoderConfig = { codec: config.codec, codedWidth: config.codedWidth, codedHeight: config.codedHeight, description };
+  }
+  return [message, transfer];
+}
+
+async function draw(init: DrawWorkerInit): Promise<void> {
+  const thread = await openRenderer(init);
+  const { r, full } = thread;
+  const surface = r.canvas as unknown as OffscreenCanvas;
+  let encoderError: unknown = null;
+  const encoder = new VideoEncoder({
+    output: (chunk, metadata) => {
+      const [message, transfer] = chunkMessage(chunk, metadata, init.fps);
+      post(message, transfer);
+    },
+    error: (error) => {
+      encoderError ??= error;
+      poke();
+    },
+  });
+  encoder.configure(init.video!);
+  encoder.addEventListener('dequeue', poke);
+  const frameDurationUs = Math.round(1_000_000 / init.fps);
+  try {
+    while (!stopped) {
+      if (encoderError) throw encoderError;
+      const work = stretches.shift();
+      if (!work) {
+        // Nothing more for now: everything drawn goes out before waiting for more.
+        await encoder.flush();
+        if (stretches.length === 0 && !stopped) await nextMessage();
+        continue;
+      }
+      thread.restore(work.state, work.randomState);
+      r.ctx = full;
+      for (let j = work.start; j < work.end && !stopped; j++) {
+        thread.setSpectra(work.spectra, j, work.start);
+        const t = j / init.fps;
+        r.renderFrame(t);
+        if (j === init.thumbnailFrame) post({ type: 'thumbnail', blob: await surface.convertToBlob({ type: 'image/jpeg', quality: 0.88 }) });
+        const frame = new VideoFrame(surface, { timestamp: Math.round(t * 1_000_000), duration: frameDurationUs });
+        if (init.hashFrames) post({ type: 'hash', index: j, hash: hashFrame(frame) });
+        if (j % init.previewEvery === 0) post({ type: 'preview', index: j, bitmap: await createImageBitmap(frame) });
+        encoder.encode(frame, { keyFrame: j % init.keyFrameInterval === 0 });
+        frame.close();
+        while (encoder.encodeQueueSize > ENCODER_QUEUE_LIMIT && !stopped && !encoderError) await nextMessage();
+        if (encoderError) throw encoderError;
+      }
+    }
+  } finally {
+    if (encoder.state !== 'closed') encoder.close();
+  }
 }
 
 self.onmessage = (event: MessageEvent<ToDrawWorker>) => {
   const message = event.data;
   if (message.type === 'init') {
+    const run = message.init.role === 'stepper' ? step : draw;
     run(message.init).catch((error) => post({ type: 'error', message: error instanceof Error ? error.message : String(error) }));
   } else if (message.type === 'credit') {
     credits += message.count;
-    wake?.();
-    wake = null;
+    poke();
+  } else if (message.type === 'stretch') {
+    stretches.push(message.work);
+    poke();
   } else if (message.type === 'stop') {
     stopped = true;
-    wake?.();
-    wake = null;
+    poke();
   }
 };

@@ -5,12 +5,13 @@ describe('drawing threads for a device', () => {
   it.each([
     { device: {}, size: [1920, 1080], threads: 0, why: 'cores unknown: one core' },
     { device: { hardwareConcurrency: 1 }, size: [1920, 1080], threads: 0, why: 'one core' },
-    { device: { hardwareConcurrency: 2 }, size: [1920, 1080], threads: 0, why: 'a single thread gains nothing' },
-    { device: { hardwareConcurrency: 4 }, size: [1920, 1080], threads: 3, why: 'one per core but one' },
+    { device: { hardwareConcurrency: 3 }, size: [1920, 1080], threads: 0, why: 'a single drawing thread gains nothing' },
+    { device: { hardwareConcurrency: 4 }, size: [1920, 1080], threads: 2, why: 'one per core but the page\'s and the stepper\'s' },
     { device: { hardwareConcurrency: 16 }, size: [1920, 1080], threads: 6, why: 'at most six' },
-    { device: { hardwareConcurrency: 8, deviceMemory: 8 }, size: [1920, 1080], threads: 6, why: 'memory allows six' },
-    { device: { hardwareConcurrency: 8, deviceMemory: 2 }, size: [2560, 1440], threads: 3, why: 'memory allows three at 2K' },
-    { device: { hardwareConcurrency: 8, deviceMemory: 1 }, size: [2560, 1440], threads: 0, why: 'memory allows one: draw on the page' },
+    { device: { hardwareConcurrency: 16, deviceMemory: 8 }, size: [1280, 720], threads: 6, why: 'memory allows six at 720p' },
+    { device: { hardwareConcurrency: 16, deviceMemory: 8 }, size: [1920, 1080], threads: 5, why: 'memory allows five at 1080p' },
+    { device: { hardwareConcurrency: 8, deviceMemory: 4 }, size: [2560, 1440], threads: 2, why: 'memory allows two at 2K' },
+    { device: { hardwareConcurrency: 8, deviceMemory: 2 }, size: [1920, 1080], threads: 0, why: 'memory allows one: draw on the page' },
   ])('$why', ({ device, size, threads }) => {
     expect(drawWorkerCount(device, size[0], size[1])).toBe(threads);
   });

@@ -1,23 +1,21 @@
-// The off-line export's drawing threads, seen from the page: how many to start, what each
-// one needs (the frame state at the export's start, every frame's spectra, the images as
-// bitmaps, the font faces the page has loaded), and their frames handed out in time order,
-// each thread holding only a few frames ahead.
-//
-// Not yet the default: the threads' frames match the page's pixel for pixel only when the
-// page also draws on an OffscreenCanvas with its images as bitmaps. On the page's own
-// canvas Chromium paints clip edges differently (a few thousand edge pixels of a 720p frame,
-// by up to about 120 levels), and an image element one level apart from its bitmap.
-// `browserDrawWorker` goes into the platform once the page draws its exports the same way;
-// until then only tests start threads.
+// The off-line export's threads, seen from the page. The song's frames are cut into
+// stretches of whole key-frame intervals; one thread (the stepper) runs the frames' state
+// updates without drawing and hands over the state at each stretch's start, and the drawing
+// threads each draw and encode whole stretches from those states. The page takes the encoded
+// chunks back in time order. What is in flight is bounded: the stepper runs at most a few
+// stretches ahead, and a stretch is handed out only a few stretches ahead of the one being
+// muxed, so memory does not grow with the song's length.
 import type { LyricsVideoRenderer } from '../LyricsVideoRenderer';
 import type { RenderPlatform } from '../platform';
 import { sleep } from '../platform';
-import { isPlainData, snapshotFrameState } from './frameState';
-import type { DrawWorkerInit, FontFaceSource, FromDrawWorker, ToDrawWorker } from './drawWorkerProtocol';
+import { isPlainData, snapshotFrameState, type FrameState } from './frameState';
+import { assetBitmaps } from './exportSurface';
+import type { DrawWorkerInit, EncodedChunkMessage, FontFaceSource, FromDrawWorker, StretchWork, ToDrawWorker } from './drawWorkerProtocol';
+import { SPECTRUM_BYTES } from './drawWorkerProtocol';
 
-/** Frames a drawing thread may have drawn and not yet handed over. */
-const FRAMES_AHEAD = 3;
 const MAX_DRAW_WORKERS = 6;
+/** Stretches a drawing thread holds at once: the one it draws and the next. */
+const STRETCHES_PER_DRAWER = 2;
 
 export interface DrawDevice {
   hardwareConcurrency?: number;
@@ -27,18 +25,26 @@ export interface DrawDevice {
 
 /**
  * Drawing threads for an export at this size: none (draw on the page) for one core, and
- * where fewer than two threads would fit; else one per core but one, at most six, and only
- * as many as a quarter of the device's memory holds at about six frame-sized surfaces each.
+ * where fewer than two threads would fit; else one per core but two (the page and the
+ * stepper), at most six, and only as many as an eighth of the device's memory holds. A
+ * thread holds about eight frame-sized surfaces (its surface, the scenery's layers and
+ * shadows, frames in its encoder) and 120 MB besides (its encoder, script heap and fonts):
+ * about 180 MB at 1080p.
  */
 export function drawWorkerCount(device: DrawDevice, width: number, height: number): number {
   const cores = Math.floor(device.hardwareConcurrency ?? 1);
   if (!(cores > 1)) return 0;
-  let count = Math.min(cores - 1, MAX_DRAW_WORKERS);
+  let count = Math.min(cores - 2, MAX_DRAW_WORKERS);
   if (typeof device.deviceMemory === 'number' && device.deviceMemory > 0) {
-    const perWorkerMb = (width * height * 4 * 6) / (1024 * 1024) + 64;
-    count = Math.min(count, Math.floor((device.deviceMemory * 1024) / 4 / perWorkerMb));
+    const perWorkerMb = (width * height * 4 * 8) / (1024 * 1024) + 120;
+    count = Math.min(count, Math.floor((device.deviceMemory * 1024) / 8 / perWorkerMb));
   }
   return count >= 2 ? count : 0;
+}
+
+/** Frames of a stretch: one key-frame interval, so that each stretch starts with a key frame. */
+export function stretchFramesFor(keyFrameInterval: number): number {
+  return Math.max(1, Math.round(keyFrameInterval));
 }
 
 const unquote = (text: string) => text.trim().replace(/^["']|["']$/g, '');
@@ -81,131 +87,254 @@ export function loadedFontSources(doc: Document): FontFaceSource[] | null {
   return found.size === loaded.size ? sources : null;
 }
 
-export interface FramePool {
+export interface EncodedFrame {
+  index: number;
+  chunk: EncodedVideoChunk;
+  metadata?: EncodedVideoChunkMetadata;
+}
+
+export interface StretchPool {
   readonly workers: number;
-  /** Frame `index`, once its thread has drawn it; rejects with a thread's failure or on abort. */
-  take(index: number): Promise<VideoFrame>;
+  /** The next encoded frame in time order; rejects with a thread's failure or on abort. */
+  next(): Promise<EncodedFrame>;
+  /** Frames encoded so far, in any order (for progress). */
+  readonly encoded: number;
+  /** The newest frame picture a thread sent for the live preview, handed over once. */
+  takePreview(): ImageBitmap | null;
   /** The thumbnail a thread made of its frame, if any. */
   readonly thumbnail: Blob | null;
-  /** Stops and ends every thread, releasing frames not taken. Never throws. */
+  /** Stops and ends every thread, releasing what they sent and was not taken. Never throws. */
   close(): void;
 }
 
-export interface FramePoolRequest {
+export interface StretchPoolRequest {
   workers: number;
   fps: number;
-  duration: number;
   frameCount: number;
   spectra: Uint8Array;
+  video: VideoEncoderConfig;
+  keyFrameInterval: number;
   thumbnailFrame: number;
 }
 
-async function bitmapOf(source: CanvasImageSource | null | undefined): Promise<ImageBitmap | null> {
-  if (!source) return null;
-  try {
-    return await createImageBitmap(source as ImageBitmapSource);
-  } catch {
-    return null;
-  }
+/** Whether threads could draw this song's frames: nothing of the frame is out of their reach. */
+export function framesDrawableOnThreads(r: LyricsVideoRenderer): boolean {
+  // Remix stages keep pixels from one frame to the next in their own buffers, which a
+  // thread that starts in the middle of the song does not have; their backdrop videos are
+  // not decoded on threads either.
+  if (r.isEdmRemix || r.bgVideo) return false;
+  const random = r.random as { state?: unknown };
+  return typeof random.state === 'number' && isPlainData(r.theme);
 }
 
 /** Whether this export can be drawn by threads: the platform offers them and the frame needs nothing they lack. */
 export function canDrawInWorkers(r: LyricsVideoRenderer): boolean {
   const p: RenderPlatform = r.platform;
   if (!p.createDrawWorker || !p.hasDocument || typeof createImageBitmap !== 'function') return false;
-  // Remix stages keep pixels from one frame to the next in their own buffers, which a
-  // thread that skips frames does not yet reproduce; their backdrop videos are not decoded
-  // on threads yet either.
-  if (r.isEdmRemix || r.bgVideo) return false;
-  const random = r.random as { state?: unknown };
-  return typeof random.state === 'number' && isPlainData(r.theme);
+  return framesDrawableOnThreads(r);
+}
+
+function sameBytes(a: ArrayBuffer | undefined, b: ArrayBuffer | undefined): boolean {
+  if (!a || !b) return a === b;
+  if (a.byteLength !== b.byteLength) return false;
+  const x = new Uint8Array(a);
+  const y = new Uint8Array(b);
+  return x.every((v, i) => v === y[i]);
 }
 
 /** Starts the threads; null when the page's fonts cannot be handed to them. */
-export async function openFramePool(r: LyricsVideoRenderer, request: FramePoolRequest): Promise<FramePool | null> {
+export async function openStretchPool(r: LyricsVideoRenderer, request: StretchPoolRequest): Promise<StretchPool | null> {
   const fonts = loadedFontSources(document);
   if (!fonts) return null;
   const { onProgress: _onProgress, ...config } = r.config;
-  const state = snapshotFrameState(r);
-  const randomState = (r.random as unknown as { state: number }).state;
+  const count = request.frameCount;
+  const stretchFrames = stretchFramesFor(request.keyFrameInterval);
+  const stretchCount = Math.ceil(count / stretchFrames);
+  const lookahead = request.workers * STRETCHES_PER_DRAWER;
+  const startState = snapshotFrameState(r);
+  const startRandom = (r.random as unknown as { state: number }).state;
+
   const threads: Worker[] = [];
-  const queues: Array<Map<number, VideoFrame>> = [];
   let failure: Error | null = null;
-  let thumbnail: Blob | null = null;
   let closed = false;
+  let thumbnail: Blob | null = null;
+  let preview: { index: number; bitmap: ImageBitmap } | null = null;
+  let encodedCount = 0;
   let notify: (() => void) | null = null;
   const ping = () => {
     notify?.();
     notify = null;
   };
+  const fail = (message: string) => {
+    failure ??= new Error(message);
+    ping();
+  };
 
-  for (let index = 0; index < request.workers; index++) {
+  /** States from the stepper, by stretch, until handed out. */
+  const states = new Map<number, { state: FrameState; randomState: number }>();
+  /** Encoded chunks, by frame, until taken. */
+  const chunks = new Map<number, EncodedChunkMessage>();
+  /** Stretches each drawer holds. */
+  const held: number[][] = [];
+  /** Chunks still to come of each stretch handed out. */
+  const missing = new Map<number, number>();
+  let nextStretch = 0;
+  let nextFrame = 0;
+  let description: ArrayBuffer | undefined;
+  let creditsGiven = 0;
+
+  const stretchEnd = (s: number) => Math.min(count, (s + 1) * stretchFrames);
+  const send = (worker: Worker, message: ToDrawWorker, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
+
+  const common = async (): Promise<Omit<DrawWorkerInit, 'role' | 'spectra' | 'video'>> => ({
+    config,
+    theme: r.theme,
+    duration: r.getDuration(),
+    fps: request.fps,
+    frameCount: count,
+    stretchFrames,
+    state: startState,
+    randomState: startRandom,
+    assets: await assetBitmaps(r.assets),
+    fonts,
+    device: { hasDocument: r.platform.hasDocument, innerWidth: r.platform.innerWidth, userAgent: r.platform.userAgent },
+    keyFrameInterval: request.keyFrameInterval,
+    thumbnailFrame: request.thumbnailFrame,
+    previewEvery: Math.max(1, Math.round(request.fps)),
+  });
+  const start = async (init: DrawWorkerInit, onMessage: (message: FromDrawWorker) => void): Promise<Worker> => {
     const worker = r.platform.createDrawWorker!();
     threads.push(worker);
-    const queue = new Map<number, VideoFrame>();
-    queues.push(queue);
     worker.onmessage = (event: MessageEvent<FromDrawWorker>) => {
       const message = event.data;
-      if (message.type === 'frame') {
-        if (closed) message.frame.close();
-        else queue.set(message.index, message.frame);
-      } else if (message.type === 'thumbnail') {
-        thumbnail = message.blob;
-      } else if (message.type === 'error') {
-        failure ??= new Error(message.message);
+      if (closed) {
+        if (message.type === 'preview') message.bitmap.close();
+        return;
       }
+      if (message.type === 'error') fail(message.message);
+      else onMessage(message);
       ping();
     };
     worker.onerror = (event) => {
-      failure ??= new Error(event.message || 'Drawing thread failed');
-      ping();
-    };
-    const assets = r.assets;
-    const init: DrawWorkerInit = {
-      config,
-      theme: r.theme,
-      duration: r.getDuration(),
-      fps: request.fps,
-      frameCount: request.frameCount,
-      workerIndex: index,
-      workerCount: request.workers,
-      state,
-      randomState,
-      assets: {
-        bgImage: await bitmapOf(assets.bgImage),
-        coverImage: await bitmapOf(assets.coverImage),
-        blurredBg: await bitmapOf(assets.blurredBg),
-        customLogo: await bitmapOf(assets.customLogo),
-        customTitleTypo: await bitmapOf(assets.customTitleTypo),
-        font: assets.font,
-      },
-      fonts,
-      spectra: request.spectra,
-      device: { hasDocument: r.platform.hasDocument, innerWidth: r.platform.innerWidth, userAgent: r.platform.userAgent },
-      thumbnailFrame: request.thumbnailFrame,
+      event.preventDefault?.();
+      fail(event.message || 'Drawing thread failed');
     };
     const bitmaps = Object.values(init.assets).filter((v): v is ImageBitmap => typeof v === 'object' && v !== null);
-    const send = (message: ToDrawWorker, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
-    send({ type: 'init', init }, bitmaps);
-    send({ type: 'credit', count: FRAMES_AHEAD });
-  }
+    send(worker, { type: 'init', init }, bitmaps);
+    return worker;
+  };
 
-  const pool: FramePool = {
+  /** Hands out stretches whose states have come, to drawers with room, not too far ahead. */
+  const dispatch = () => {
+    while (nextStretch < stretchCount && nextStretch * stretchFrames < nextFrame + lookahead * stretchFrames) {
+      // The drawer with the least to do takes it.
+      let d = -1;
+      for (let k = 0; k < drawers.length; k++) if (held[k].length < STRETCHES_PER_DRAWER && (d < 0 || held[k].length < held[d].length)) d = k;
+      if (d < 0) return;
+      {
+        const state = states.get(nextStretch);
+        if (!state) return;
+        states.delete(nextStretch);
+        const s = nextStretch++;
+        const first = s * stretchFrames;
+        const end = stretchEnd(s);
+        const work: StretchWork = {
+          stretch: s,
+          start: first,
+          end,
+          state: state.state,
+          randomState: state.randomState,
+          spectra: request.spectra.slice(first * SPECTRUM_BYTES, end * SPECTRUM_BYTES),
+        };
+        held[d].push(s);
+        missing.set(s, end - first);
+        send(drawers[d], { type: 'stretch', work }, [work.spectra.buffer]);
+      }
+    }
+  };
+  /** Lets the stepper go on up to the same bound. */
+  const credit = () => {
+    const allowed = Math.min(stretchCount, Math.floor(nextFrame / stretchFrames) + lookahead + request.workers);
+    if (allowed > creditsGiven) {
+      send(stepper, { type: 'credit', count: allowed - creditsGiven });
+      creditsGiven = allowed;
+    }
+  };
+
+  const drawers: Worker[] = [];
+  const stepper = await start({ ...(await common()), role: 'stepper', spectra: request.spectra.slice(), video: null }, (message) => {
+    if (message.type === 'state') {
+      states.set(message.stretch, { state: message.state, randomState: message.randomState });
+      dispatch();
+    }
+  });
+  for (let d = 0; d < request.workers; d++) {
+    held.push([]);
+    drawers.push(
+      await start({ ...(await common()), role: 'drawer', spectra: new Uint8Array(0), video: request.video }, (message) => {
+        if (message.type === 'chunk') {
+          const s = Math.floor(message.index / stretchFrames);
+          if (message.decoderConfig?.description) {
+            // Every thread's encoder has the one configuration, so their streams share one
+            // decoder description; the file can name only one.
+            description ??= message.decoderConfig.description;
+            if (!sameBytes(description, message.decoderConfig.description)) fail("The drawing threads' encoders disagree on the stream's parameters");
+          }
+          chunks.set(message.index, message);
+          encodedCount += 1;
+          const left = (missing.get(s) ?? 1) - 1;
+          missing.set(s, left);
+          if (left <= 0) {
+            missing.delete(s);
+            held[d] = held[d].filter((x) => x !== s);
+            dispatch();
+          }
+        } else if (message.type === 'preview') {
+          if (preview && preview.index > message.index) message.bitmap.close();
+          else {
+            preview?.bitmap.close();
+            preview = message;
+          }
+        } else if (message.type === 'thumbnail') {
+          thumbnail = message.blob;
+        }
+      }),
+    );
+  }
+  credit();
+
+  let firstMetadata: EncodedVideoChunkMetadata | undefined;
+  return {
     workers: request.workers,
+    get encoded() {
+      return encodedCount;
+    },
     get thumbnail() {
       return thumbnail;
     },
-    async take(index) {
-      const owner = index % request.workers;
-      const queue = queues[owner];
+    takePreview() {
+      const taken = preview?.bitmap ?? null;
+      preview = null;
+      return taken;
+    },
+    async next() {
       for (;;) {
         if (failure) throw failure;
         if (closed || r.aborted) throw new Error('Drawing threads stopped');
-        const frame = queue.get(index);
-        if (frame) {
-          queue.delete(index);
-          threads[owner].postMessage({ type: 'credit', count: 1 } satisfies ToDrawWorker);
-          return frame;
+        const message = chunks.get(nextFrame);
+        if (message) {
+          chunks.delete(nextFrame);
+          nextFrame += 1;
+          credit();
+          dispatch();
+          const chunk = new EncodedVideoChunk({ type: message.key ? 'key' : 'delta', timestamp: message.timestamp, duration: message.duration, data: message.data });
+          let metadata: EncodedVideoChunkMetadata | undefined;
+          if (!firstMetadata && message.decoderConfig) {
+            const { description: desc, ...rest } = message.decoderConfig;
+            firstMetadata = { decoderConfig: { ...rest, description: desc } };
+            metadata = firstMetadata;
+          }
+          return { index: message.index, chunk, metadata };
         }
         // Woken by the next message, or after a short while to notice an abort.
         await Promise.race([new Promise<void>((resolve) => (notify = resolve)), sleep(r.platform, 50)]);
@@ -222,18 +351,17 @@ export async function openFramePool(r: LyricsVideoRenderer, request: FramePoolRe
           // already gone
         }
       }
-      for (const queue of queues) {
-        for (const frame of queue.values()) frame.close();
-        queue.clear();
-      }
+      preview?.bitmap.close();
+      preview = null;
+      chunks.clear();
+      states.clear();
       ping();
     },
   };
-  return pool;
 }
 
 /** A drawing thread where the platform offers workers and OffscreenCanvas; undefined elsewhere. */
 export function browserDrawWorker(): (() => Worker) | undefined {
-  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return undefined;
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof VideoEncoder === 'undefined') return undefined;
   return () => new Worker(new URL('./drawWorker.ts', import.meta.url), { type: 'module' });
 }

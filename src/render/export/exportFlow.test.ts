@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeWorld, type FakeOptions, type FakeWorld } from '../test-support/fakePlatform';
 import type { RenderProgress } from '../renderOptions';
 import type { Mp4Muxer } from './mp4Muxer';
-import { MUXER_BACKLOG_LIMIT } from './offline';
+import { AUDIO_IN_FLIGHT_LIMIT, MUXER_BACKLOG_LIMIT } from './offline';
 
 const fixups = vi.hoisted(() => ({ mp4: [] as number[], webm: [] as number[] }));
 vi.mock('../media/containerFixups', () => ({
@@ -84,7 +84,7 @@ describe('preload', () => {
 });
 
 describe('off-line export', () => {
-  it('encodes audio first, then every frame with a key frame every 2 s, and reports in order', async () => {
+  it('encodes the audio and every frame with a key frame every 2 s, and reports in order', async () => {
     const { world, renderer, reports } = setup({ duration: 4.5 });
     await renderer.preload();
     reports.length = 0;
@@ -132,11 +132,21 @@ describe('off-line export', () => {
     expect(world.recorders).toHaveLength(0);
   });
 
-  it('stops at the next audio block when aborted, before any frame', async () => {
+  it('hands the audio to its encoder a bounded number of blocks ahead of its packets', async () => {
+    const { world, renderer } = setup({ duration: 30 });
+    await renderer.preload();
+    await renderer.render();
+    expect(world.audioBlocks).toBe(Math.ceil((30 * 48000) / 1024));
+    expect(world.audioInFlightMax).toBeGreaterThan(1);
+    expect(world.audioInFlightMax).toBeLessThanOrEqual(AUDIO_IN_FLIGHT_LIMIT);
+  });
+
+  it('stops before any frame when aborted while the spectra are taken from the song', async () => {
     const { world, renderer, reports } = setup({ duration: 30 });
     await renderer.preload();
+    const spectrum = vi.spyOn(renderer, 'updateOfflineSpectrum');
     const rendering = renderer.render();
-    await vi.waitUntil(() => world.audioBlocks > 0);
+    await vi.waitUntil(() => spectrum.mock.calls.length > 0);
     renderer.abort();
     await expect(rendering).rejects.toThrow(ABORTED);
     expect(world.videoFrames).toHaveLength(0);

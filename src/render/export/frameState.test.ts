@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { restoreFrameState, snapshotFrameState } from './frameState';
+import { createSurfaceCache, drawShapeShadow, type SurfaceCache } from '../scenery/common';
+import { asContext, RecordingContext, recordingSurfaceFactory } from '../scenery/testing/recordingContext';
 
 class Thing {
   config = { fps: 30, onProgress: () => {} };
@@ -40,5 +42,35 @@ describe('frame state snapshot', () => {
     target.themeParticles[0].y = 50;
     expect((state.themeParticles as Array<{ y: number }>)[0].y).toBe(2);
     expect(target.cache.get('a')).toBe(1);
+  });
+});
+
+describe('frame state and the cached shadows', () => {
+  /** How each use of one shadow was painted: copied from its surface, or cast afresh. */
+  function paintsOf(renderer: { sceneryCaches: { layers: SurfaceCache } }, uses: number): string[] {
+    const painted: string[] = [];
+    for (let i = 0; i < uses; i++) {
+      const ctx = new RecordingContext();
+      drawShapeShadow(asContext(ctx), renderer.sceneryCaches.layers, 'card', 10, 10, 100, 80, { colour: '#000', blur: 8, offsetY: 4 }, { style: () => '#fff' }, (c) => c.rect(0, 0, 100, 80));
+      painted.push(ctx.calls.some((c) => c.name === 'drawImage') ? 'copied' : 'cast');
+    }
+    return painted;
+  }
+  const renderer = () => ({ lastRenderTime: 0, sceneryCaches: { layers: createSurfaceCache(recordingSurfaceFactory) } });
+
+  it('a renderer restored from a snapshot paints the next use of a shadow as the one it was taken from does', () => {
+    const page = renderer();
+    expect(paintsOf(page, 1)).toEqual(['cast']);
+    const thread = renderer();
+    restoreFrameState(thread, snapshotFrameState(page));
+    expect(paintsOf(thread, 2)).toEqual(paintsOf(page, 2));
+    expect(paintsOf(renderer(), 2)).toEqual(['cast', 'copied']);
+  });
+
+  it('a snapshot without the shadow drops what the thread had of it', () => {
+    const thread = renderer();
+    paintsOf(thread, 3);
+    restoreFrameState(thread, snapshotFrameState(renderer()));
+    expect(paintsOf(thread, 1)).toEqual(['cast']);
   });
 });

@@ -1,9 +1,12 @@
-// Frame-exact export with the platform's encoders: the whole song's audio is decoded and
-// handed to the AAC encoder first (which goes on encoding it, on its own thread, while the
-// frames are drawn), then every frame is drawn at j / fps, encoded as H.264 and muxed into
-// an MP4; the muxer interleaves the two tracks by time stamp. The file is written to the
-// device's storage as it is made where that storage exists (else it is kept in memory), and
-// what waits between the steps is bounded: frames in the encoder, chunks before the muxer.
+// Frame-exact export with the platform's encoders: the whole song's audio is decoded, every
+// frame's spectra are taken from it in frame order, and the audio is handed to the AAC
+// encoder a little at a time while the frames are made (its samples are let go once it has
+// them all). The frames are drawn at j / fps, by threads where the device and the theme
+// allow (each thread encodes its own stretches) or else on this thread, encoded as H.264
+// and muxed into an MP4; the muxer interleaves the two tracks by time stamp. The file is
+// written to the device's storage as it is made where that storage exists (else it is kept
+// in memory), and what waits between the steps is bounded: audio blocks in the encoder,
+// frames in the encoder, chunks before the muxer.
 import type { LyricsVideoRenderer } from '../LyricsVideoRenderer';
 import { sleep, type RenderPlatform } from '../platform';
 import { ABORTED_MESSAGE } from '../renderOptions';
@@ -12,10 +15,13 @@ import { awaitThumbnail, captureThumbnail } from '../frame';
 import { audioConfigCandidates, computeTargetVideoBitrate, probeAudioConfig, probeVideoConfig } from './codecs';
 import { createMp4Muxer } from './mp4Muxer';
 import { openStoredExport } from './exportStorage';
-import { canDrawInWorkers, drawWorkerCount, openFramePool, type FramePool } from './drawWorkers';
+import { canDrawInWorkers, drawWorkerCount, framesDrawableOnThreads, openStretchPool, type StretchPool } from './drawWorkers';
 import { SPECTRUM_BYTES } from './drawWorkerProtocol';
+import { openExportSurface, type ExportSurface } from './exportSurface';
 
 const AUDIO_BLOCK = 1024;
+/** Audio blocks handed to the AAC encoder whose packets have not come out yet. */
+export const AUDIO_IN_FLIGHT_LIMIT = 64;
 /** Encoded chunks that may wait for the muxer (and the storage behind it) before drawing pauses. */
 export const MUXER_BACKLOG_LIMIT = 48;
 
@@ -35,23 +41,36 @@ async function computeAllSpectra(r: LyricsVideoRenderer, left: Float32Array, rig
   return table;
 }
 
-/** Frames drawn by threads, where the device and the frame allow it; null for the page's own drawing. */
+/** Puts frame j's spectra from the table onto the renderer. */
+function applySpectra(r: LyricsVideoRenderer, table: Uint8Array, j: number): void {
+  const at = j * SPECTRUM_BYTES;
+  r.freqData!.set(table.subarray(at, at + 128));
+  r.freqDataLeft!.set(table.subarray(at + 128, at + 256));
+  r.freqDataRight!.set(table.subarray(at + 256, at + 384));
+}
+
+/** Frames drawn and encoded by threads, where the device and the frame allow it; null for the page's own drawing. */
 async function openDrawingThreads(
   r: LyricsVideoRenderer,
-  channels: { left: Float32Array; right: Float32Array; sampleRate: number },
-  fps: number,
-  count: number,
-  duration: number,
-): Promise<FramePool | null> {
+  request: { spectra: Uint8Array; fps: number; count: number; video: VideoEncoderConfig; keyFrameInterval: number },
+): Promise<StretchPool | null> {
   if (!canDrawInWorkers(r)) return null;
   const p = r.platform;
   const workers = drawWorkerCount({ hardwareConcurrency: p.hardwareConcurrency, deviceMemory: p.deviceMemory }, r.canvas.width, r.canvas.height);
   if (workers < 2) return null;
-  const spectra = await computeAllSpectra(r, channels.left, channels.right, channels.sampleRate, fps, count);
+  const { fps, count } = request;
   // The page's drawing takes its thumbnail at the first frame from 2 s on (up to 3.5 s).
   const first = Math.ceil(2 * fps - 1e-9);
   const thumbnailFrame = first < count && first / fps <= 3.5 && !r.thumbnailBlob ? first : -1;
-  return openFramePool(r, { workers, fps, duration, frameCount: count, spectra, thumbnailFrame });
+  return openStretchPool(r, {
+    workers,
+    fps,
+    frameCount: count,
+    spectra: request.spectra,
+    video: request.video,
+    keyFrameInterval: request.keyFrameInterval,
+    thumbnailFrame,
+  });
 }
 
 /** The file's size to make room for: both streams at their rates, with a tenth to spare. */
@@ -137,12 +156,14 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
 
   const bytes = await readAudioBytes(r);
   if (r.aborted) throw new Error(ABORTED_MESSAGE);
-  const decoded = await decodeSong(r, bytes);
+  // Let go once its samples are in the encoder and its spectra in the table.
+  let decoded: AudioBuffer | null = await decodeSong(r, bytes);
   if (r.aborted) throw new Error(ABORTED_MESSAGE);
 
   const width = r.canvas.width;
   const height = r.canvas.height;
   const fps = r.config.fps || 30;
+  const keyFrameInterval = 2 * fps;
   const bitrate = computeTargetVideoBitrate(r.getQualityPreset(), width, height, duration);
   const sampleRate = decoded.sampleRate;
   const channels = Math.min(2, decoded.numberOfChannels);
@@ -195,24 +216,16 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     if (pendingError !== null) throw pendingError;
   };
 
-  const videoEncoder = new VideoEncoderClass({
-    output: (chunk, metadata) => {
-      try {
-        muxer.addVideoChunk(chunk, metadata);
-      } catch (error) {
-        fail(error);
-      }
-    },
-    error: fail,
-  });
-  videoEncoder.configure(videoConfig);
-
   const defaultBlockUs = Math.max(1, Math.round((AUDIO_BLOCK / sampleRate) * 1_000_000));
   const nextAudioTime = createAudioTimeline(defaultBlockUs);
   let audioChunkCount = 0;
+  let audioOutputs = 0;
+  const audioWaiter: { wake: (() => void) | null } = { wake: null };
   const songEndUs = Math.round(duration * 1_000_000);
   const audioEncoder = new AudioEncoderClass({
     output: (chunk, metadata) => {
+      audioOutputs += 1;
+      audioWaiter.wake?.();
       try {
         const raw = new Uint8Array(chunk.byteLength);
         chunk.copyTo(raw);
@@ -231,9 +244,13 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
         fail(error);
       }
     },
-    error: fail,
+    error: (error) => {
+      fail(error);
+      audioWaiter.wake?.();
+    },
   });
   audioEncoder.configure(audioConfig);
+  let videoEncoder: VideoEncoder | null = null;
 
   try {
     if (platform.requestWakeLock) r.wakeLock = await platform.requestWakeLock();
@@ -241,79 +258,127 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     // a refused wake lock only lets the screen sleep
   }
 
-  let pool: FramePool | null = null;
+  let pool: StretchPool | null = null;
+  let surface: ExportSurface | null = null;
+  let stopFeeding = false;
   try {
     if (r.aborted) throw new Error(ABORTED_MESSAGE);
     r.offlineSpectrumActive = true;
     r.offlineSmoothedLeft.fill(0);
     r.offlineSmoothedRight.fill(0);
-    const left = decoded.getChannelData(0);
-    const right = channels === 2 ? decoded.getChannelData(1) : left;
-
-    for (let start = 0; start < total; start += AUDIO_BLOCK) {
-      if (r.aborted) throw new Error(ABORTED_MESSAGE);
-      checkPending();
-      const frames = Math.min(AUDIO_BLOCK, total - start);
-      const planar = new Float32Array(frames * channels);
-      planar.set(left.subarray(start, start + frames), 0);
-      if (channels === 2) planar.set(right.subarray(start, start + frames), frames);
-      const block = new AudioDataClass({
-        format: 'f32-planar',
-        sampleRate,
-        numberOfFrames: frames,
-        numberOfChannels: channels,
-        timestamp: Math.round((start / sampleRate) * 1_000_000),
-        data: planar,
-      });
-      audioEncoder.encode(block);
-      block.close();
-      if (audioEncoder.encodeQueueSize > 32) await nextDequeue(audioEncoder, platform, 1);
-    }
-
     const count = frameCount;
+    const spectra = await computeAllSpectra(
+      r,
+      decoded.getChannelData(0),
+      decoded.getChannelData(channels === 2 ? 1 : 0),
+      sampleRate,
+      fps,
+      count,
+    );
+
+    // The audio goes to its encoder while the frames are made, never more than a few
+    // dozen blocks ahead of what it has encoded.
+    const song = decoded;
+    decoded = null;
+    const feedAudio = async () => {
+      const left = song.getChannelData(0);
+      const right = channels === 2 ? song.getChannelData(1) : left;
+      for (let start = 0, fed = 0; start < total; start += AUDIO_BLOCK, fed++) {
+        while (fed - audioOutputs >= AUDIO_IN_FLIGHT_LIMIT && !stopFeeding && !r.aborted && pendingError === null) {
+          await Promise.race([new Promise<void>((resolve) => (audioWaiter.wake = resolve)), sleep(platform, 50)]);
+        }
+        if (stopFeeding || r.aborted || pendingError !== null) return;
+        const frames = Math.min(AUDIO_BLOCK, total - start);
+        const planar = new Float32Array(frames * channels);
+        planar.set(left.subarray(start, start + frames), 0);
+        if (channels === 2) planar.set(right.subarray(start, start + frames), frames);
+        const block = new AudioDataClass({
+          format: 'f32-planar',
+          sampleRate,
+          numberOfFrames: frames,
+          numberOfChannels: channels,
+          timestamp: Math.round((start / sampleRate) * 1_000_000),
+          data: planar,
+        });
+        audioEncoder.encode(block);
+        block.close();
+      }
+    };
+    const audioFed = feedAudio().catch(fail);
+
+    pool = await openDrawingThreads(r, { spectra, fps, count, video: videoConfig, keyFrameInterval });
+    if (!pool) {
+      // Frames that threads draw elsewhere are drawn here on the threads' kind of surface.
+      if (framesDrawableOnThreads(r)) surface = await openExportSurface(r);
+      videoEncoder = new VideoEncoderClass({
+        output: (chunk, metadata) => {
+          try {
+            muxer.addVideoChunk(chunk, metadata);
+          } catch (error) {
+            fail(error);
+          }
+        },
+        error: fail,
+      });
+      videoEncoder.configure(videoConfig);
+    }
     const frameDurationUs = Math.round(1_000_000 / fps);
-    pool = await openDrawingThreads(r, { left, right, sampleRate }, fps, count, duration);
     let lastReport = -Infinity;
     for (let j = 0; j < count; j++) {
       if (r.aborted) throw new Error(ABORTED_MESSAGE);
       checkPending();
-      const t = j / fps;
-      let frame: VideoFrame;
       if (pool) {
-        frame = await pool.take(j);
+        const { chunk, metadata } = await pool.next();
+        muxer.addVideoChunk(chunk, metadata);
+        if (muxer.backlog > MUXER_BACKLOG_LIMIT) {
+          while (muxer.backlog > MUXER_BACKLOG_LIMIT / 2 && !r.aborted && pendingError === null && muxer.error === null) {
+            await Promise.race([muxer.whenBacklogAtMost(MUXER_BACKLOG_LIMIT / 2), sleep(platform, 20)]);
+          }
+        }
       } else {
-        r.updateOfflineSpectrum(left, right, sampleRate, t);
+        const encoder = videoEncoder!;
+        const t = j / fps;
+        applySpectra(r, spectra, j);
         if (r.bgVideo) {
           r.bgVideoOffline = true;
           await r.seekBgVideoForOffline(t);
           if (r.aborted) throw new Error(ABORTED_MESSAGE);
         }
         r.renderFrame(t);
-        frame = new VideoFrameClass(r.canvas, { timestamp: Math.round(t * 1_000_000), duration: frameDurationUs });
-      }
-      try {
-        // The surface stays the live preview: with threads drawing, it shows their frames
-        // as often as progress is reported.
-        if (pool && platform.dateNow() - lastReport > 250) r.ctx.drawImage(frame, 0, 0, r.canvas.width, r.canvas.height);
-        videoEncoder.encode(frame, { keyFrame: j % (2 * fps) === 0 });
-      } finally {
-        frame.close();
-      }
-
-      if (videoEncoder.encodeQueueSize > 10) {
-        while (videoEncoder.encodeQueueSize > 6 && !r.aborted && pendingError === null) await nextDequeue(videoEncoder, platform, 2);
-      } else if (muxer.backlog > MUXER_BACKLOG_LIMIT) {
-        while (muxer.backlog > MUXER_BACKLOG_LIMIT / 2 && !r.aborted && pendingError === null && muxer.error === null) {
-          await Promise.race([muxer.whenBacklogAtMost(MUXER_BACKLOG_LIMIT / 2), sleep(platform, 20)]);
+        const frame = new VideoFrameClass(surface?.source ?? r.canvas, { timestamp: Math.round(t * 1_000_000), duration: frameDurationUs });
+        try {
+          encoder.encode(frame, { keyFrame: j % keyFrameInterval === 0 });
+        } finally {
+          frame.close();
         }
-      } else if (j % 12 === 0) {
-        await sleep(platform, 0);
+        if (encoder.encodeQueueSize > 10) {
+          while (encoder.encodeQueueSize > 6 && !r.aborted && pendingError === null) await nextDequeue(encoder, platform, 2);
+        } else if (muxer.backlog > MUXER_BACKLOG_LIMIT) {
+          while (muxer.backlog > MUXER_BACKLOG_LIMIT / 2 && !r.aborted && pendingError === null && muxer.error === null) {
+            await Promise.race([muxer.whenBacklogAtMost(MUXER_BACKLOG_LIMIT / 2), sleep(platform, 20)]);
+          }
+        } else if (j % 12 === 0) {
+          await sleep(platform, 0);
+        }
       }
 
       const now = platform.dateNow();
       if (now - lastReport > 250) {
         lastReport = now;
-        const percent = Math.min(98, Math.round((j / count) * 98));
+        // The surface stays the live preview: it shows the newest frame drawn.
+        if (pool) {
+          const picture = pool.takePreview();
+          if (picture) {
+            r.ctx.drawImage(picture, 0, 0, r.canvas.width, r.canvas.height);
+            picture.close();
+          }
+        } else {
+          surface?.showPreview();
+        }
+        // Frames before this one are done; with threads, those they have encoded (after the first report).
+        const done = pool && j > 0 ? Math.max(j, pool.encoded) : j;
+        const t = Math.min(duration, done / fps);
+        const percent = Math.min(98, Math.round((done / count) * 98));
         const elapsed = (now - r.startTime) / 1000;
         const pace = t > 0 ? elapsed / t : 0.3;
         const remaining = Math.max(0, Math.round((duration - t) * pace));
@@ -330,11 +395,13 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     if (r.aborted) throw new Error(ABORTED_MESSAGE);
 
     r.updateProgress('encoding', 99, 'Đang hoàn tất video...');
-    await Promise.all([videoEncoder.flush(), audioEncoder.flush()]);
+    await audioFed;
+    checkPending();
+    await Promise.all([videoEncoder?.flush(), audioEncoder.flush()]);
     checkPending();
     if (r.aborted) throw new Error(ABORTED_MESSAGE);
     if (audioChunkCount === 0) throw new Error('The audio encoder produced no data');
-    videoEncoder.close();
+    videoEncoder?.close();
     audioEncoder.close();
     const file = await muxer.finish();
     if (r.aborted) throw new Error(ABORTED_MESSAGE);
@@ -353,16 +420,20 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     if (r.aborted) throw new Error(ABORTED_MESSAGE);
 
     delivered = true;
+    surface?.showPreview();
     r.updateProgress('completed', 100, 'Hoàn thành!');
     return file;
   } finally {
+    stopFeeding = true;
+    audioWaiter.wake?.();
     pool?.close();
+    surface?.restore();
     if (!delivered) await dropFile();
     r.offlineSpectrumActive = false;
     r.bgVideoOffline = false;
     for (const encoder of [videoEncoder, audioEncoder]) {
       try {
-        if (encoder.state !== 'closed') encoder.close();
+        if (encoder && encoder.state !== 'closed') encoder.close();
       } catch {
         // already gone
       }

@@ -262,6 +262,27 @@ interface ShadowEntry {
 const shadowEntries = new WeakMap<SurfaceCache, Map<string, ShadowEntry>>();
 
 /**
+ * The size each shadow of the cache was last drawn at. It decides how the shadow's next use
+ * is painted (cast afresh, or copied from its surface), so it belongs to the frame state a
+ * renderer on another thread starts from.
+ */
+export function shadowCacheSizes(cache: SurfaceCache): Record<string, string> {
+  const sizes: Record<string, string> = {};
+  for (const [name, entry] of shadowEntries.get(cache) ?? []) sizes[name] = entry.size;
+  return sizes;
+}
+
+/** Makes the cache's shadow sizes those given, keeping the surfaces of shadows whose size stays. */
+export function restoreShadowCacheSizes(cache: SurfaceCache, sizes: Record<string, string>): void {
+  const entries = shadowEntries.get(cache) ?? new Map<string, ShadowEntry>();
+  shadowEntries.set(cache, entries);
+  for (const name of [...entries.keys()]) if (!(name in sizes)) entries.delete(name);
+  for (const [name, size] of Object.entries(sizes)) {
+    if (entries.get(name)?.size !== size) entries.set(name, { size, surface: null });
+  }
+}
+
+/**
  * Draws only the shadow that painting `trace` (a path in box-local coordinates, origin
  * at (x, y)) with `mode` would cast. With a cache, the shadow is rendered once on its
  * own surface and copied, at the context's alpha, for as long as the box keeps its size

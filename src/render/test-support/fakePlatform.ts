@@ -33,6 +33,8 @@ export interface FakeWorld {
   videoConfigsProbed: VideoEncoderConfig[];
   videoFrames: Array<{ timestamp: number; keyFrame: boolean }>;
   audioBlocks: number;
+  /** The most audio blocks the encoder held at once (handed in, packet not yet out). */
+  audioInFlightMax: number;
   audioContexts: FakeAudioContext[];
   elements: FakeAudioElement[];
   bufferSources: FakeBufferSource[];
@@ -348,6 +350,7 @@ export function createFakeWorld(options: FakeOptions = {}): FakeWorld {
     videoConfigsProbed: [],
     videoFrames: [],
     audioBlocks: 0,
+    audioInFlightMax: 0,
     audioContexts: [],
     elements: [],
     bufferSources: [],
@@ -396,6 +399,7 @@ export function createFakeWorld(options: FakeOptions = {}): FakeWorld {
       const meta = this.first ? { decoderConfig: { codec: 'mp4a.40.2', sampleRate: 48000, numberOfChannels: 2, description: new Uint8Array([0x11, 0x90]) } } : undefined;
       this.first = false;
       this.encodeQueueSize += 1;
+      world.audioInFlightMax = Math.max(world.audioInFlightMax, this.encodeQueueSize);
       setTimeout(() => {
         this.encodeQueueSize -= 1;
         this.init.output(fakeChunk(200, data.timestamp, 21333), meta);
