@@ -1,8 +1,8 @@
 // Off-line export speed and memory in headless Chromium without a GPU: a generated 30 s song
-// at 720p, 1080p and 2K landscape, for a standard theme drawn on the page and by drawing
-// threads, and a remix theme (fireflies and a backdrop video, drawn on the page), side by
-// side, each case run --runs times (median and spread); then a long song (10 minutes at
-// 1080p) both ways, with its ratio, peak memory above the idle page, and file size.
+// at 720p, 1080p and 2K landscape, for a standard and a remix theme drawn on the page and by
+// drawing threads, and a remix theme with a backdrop video (drawn on the page), side by side,
+// each case run --runs times (median and spread); then a long song (10 minutes at 1080p)
+// both ways, with its ratio, peak memory above the idle page, and file size.
 // Prints a line per case and ends with one JSON line for tools.
 //
 //   npm run bench:export -- [--runs 3] [--no-long] [--long-only] [--long-seconds 600] [--long-drawing threads] [--threads N]
@@ -19,11 +19,13 @@ const SIZES: Array<[string, number, number]> = [
   ['2K', 2560, 1440],
 ];
 type Drawing = 'one-thread' | 'threads';
-// Remix themes are drawn on the page only (their stages keep pixels from frame to frame).
+// A remix theme with a backdrop video is drawn on the page only (its frames come from a video element).
 const CASES: Array<[string, string, Drawing]> = [
   ['standard', '3', 'one-thread'],
   ['standard', '3', 'threads'],
-  ['remix', 'remix_7', 'one-thread'],
+  ['remix', 'remix_5', 'one-thread'],
+  ['remix', 'remix_5', 'threads'],
+  ['remix with video', 'remix_7', 'one-thread'],
 ];
 
 function argValue(name: string): string | undefined {

@@ -44,9 +44,12 @@ describe.each([
 describe('drawing threads', () => {
   const base: RunRequest = { width: 1280, height: 720, mode: 'offline', seconds: SONG, themeId: '3', hashFrames: true };
 
-  it('give the frames the page draws itself, pixel for pixel, and the same audio packets', async () => {
-    const page = await run({ ...base, drawing: 'one-thread', tag: 'page' });
-    const threads = await run({ ...base, drawing: 'threads', tag: 'threads' });
+  it.each([
+    ['a standard theme with rain particles', '3'],
+    ['a remix theme with fireflies and a fisheye intro', 'remix_5'],
+  ])('give the frames the page draws itself, pixel for pixel, and the same audio packets: %s', async (_name, themeId) => {
+    const page = await run({ ...base, themeId, drawing: 'one-thread', tag: `page-${themeId}` });
+    const threads = await run({ ...base, themeId, drawing: 'threads', tag: `threads-${themeId}` });
     expect([page.error, threads.error]).toEqual([undefined, undefined]);
     expect(page.drawWorkers).toBe(0);
     expect(threads.drawWorkers).toBeGreaterThanOrEqual(2);
@@ -60,8 +63,8 @@ describe('drawing threads', () => {
     expect(threads.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
   });
 
-  it('stay out of remix themes, which the page draws', async () => {
-    const result = await run({ ...base, themeId: 'remix_5', hashFrames: false, drawing: 'threads', seconds: 2, tag: 'remix' });
+  it('stay out of themes with a backdrop video, which the page draws', async () => {
+    const result = await run({ ...base, themeId: 'remix_7', hashFrames: false, drawing: 'threads', seconds: 2, tag: 'video' });
     expect(result.error).toBeUndefined();
     expect(result.drawWorkers).toBe(0);
   });

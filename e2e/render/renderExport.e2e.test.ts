@@ -36,6 +36,13 @@ describe.each(SIZES)('song rendered at %ix%i', (width, height) => {
   it.each<Drawing>(['threads', 'one-thread'])('off-line (%s): frame-exact H.264 + AAC MP4 with the movie header first', async (drawing) => {
     const result = await run({ width, height, mode: 'offline', seconds: SONG, drawing });
     expect(result.drawWorkers! > 0).toBe(drawing === 'threads');
+    // Progress only goes forward, with a time estimate, and ends at 100.
+    const drawingReports = result.reports.filter((p) => p.message.startsWith('Đang tạo video'));
+    const percents = drawingReports.map((p) => p.percent);
+    expect(percents.length).toBeGreaterThan(0);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(drawingReports.every((p) => Number.isFinite(p.estimatedRemaining) && p.estimatedRemaining >= 0)).toBe(true);
+    expect(result.reports.at(-1)).toMatchObject({ phase: 'completed', percent: 100 });
     expect(result.error).toBeUndefined();
     expect(result.type).toBe('video/mp4');
     expect(messages(result)).toContain('Đang hoàn tất video...');

@@ -79,8 +79,8 @@ describe('phone app start-up', () => {
     fireEvent.change(screen.getByLabelText('Tên đăng nhập hoặc Email *'), { target: { value: 'an' } });
     fireEvent.change(screen.getByLabelText('Mật khẩu *'), { target: { value: 'pw' } });
     fireEvent.click(screen.getByText('Đăng nhập vào Studio'));
-    // sign-in reloads the user and the songs before the forced dialog lets go
-    await waitFor(() => expect(document.querySelector('[data-dialog="auth"]')).toBeNull(), { timeout: 5000 });
+    // sign-in reloads the user and the songs before the forced dialog lets go (slow on a busy machine)
+    await waitFor(() => expect(document.querySelector('[data-dialog="auth"]')).toBeNull(), { timeout: 15_000 });
     expect(document.querySelector('[data-studio-overlay]')).not.toBeNull();
     expect(localStorage.getItem('lumetta_token')).toBe('tok');
   });

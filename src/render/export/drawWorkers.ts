@@ -119,10 +119,8 @@ export interface StretchPoolRequest {
 
 /** Whether threads could draw this song's frames: nothing of the frame is out of their reach. */
 export function framesDrawableOnThreads(r: LyricsVideoRenderer): boolean {
-  // Remix stages keep pixels from one frame to the next in their own buffers, which a
-  // thread that starts in the middle of the song does not have; their backdrop videos are
-  // not decoded on threads either.
-  if (r.isEdmRemix || r.bgVideo) return false;
+  // A backdrop video is seeked in the page's video element, which threads do not have.
+  if (r.bgVideo) return false;
   const random = r.random as { state?: unknown };
   return typeof random.state === 'number' && isPlainData(r.theme);
 }

@@ -391,7 +391,10 @@ function drawBulgedFace(ctx: CanvasRenderingContext2D, x: number, y: number, cal
   let scratch = state.remix5CardScratchCanvas;
   if (!scratch || scratch.width !== sw || scratch.height !== sh || !state.remix5CardScratchCtx) {
     try {
-      if (!scratch) scratch = frame.createSurface(sw, sh);
+      // Copied in scaled strips, whose edges Chromium samples a little differently from a
+      // page canvas than from an OffscreenCanvas: the off-line export's threads have only
+      // the latter, so the page takes one too, and both paint the same frames.
+      if (!scratch) scratch = typeof OffscreenCanvas !== 'undefined' ? (new OffscreenCanvas(sw, sh) as SceneSurface) : frame.createSurface(sw, sh);
       scratch.width = sw;
       scratch.height = sh;
       state.remix5CardScratchCanvas = scratch;
