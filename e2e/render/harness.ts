@@ -7,6 +7,7 @@ import { EXPORT_FOLDER } from '../../src/render/export/exportStorage';
 import { createMp4Muxer } from '../../src/render/export/mp4Muxer';
 import { browserDrawWorker } from '../../src/render/export/drawWorkers';
 import type { FromDrawWorker, ToDrawWorker } from '../../src/render/export/drawWorkerProtocol';
+import { hashFrame } from '../../src/render/export/frameHash';
 import { countedObjectUrls } from '../../src/render/test-support/trackedPlatform';
 import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input, VideoSampleSink, type InputTrack } from 'mediabunny';
 
@@ -112,12 +113,6 @@ export interface RunResult {
   warnings: string[];
 }
 
-function hashPixels(data: Uint8ClampedArray): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < data.length; i += 1) h = Math.imul(h ^ data[i], 0x01000193);
-  return h >>> 0;
-}
-
 /** Names in the export folder of the origin-private file system. */
 export async function storedExportNames(): Promise<string[]> {
   const root = await navigator.storage.getDirectory();
@@ -154,14 +149,6 @@ function counted<T extends new (...args: any[]) => { state: string }>(Base: T, i
       into.push(this);
     }
   };
-}
-
-/** Hashes the pixels of a video frame, whatever its pixel format. */
-function hashFrame(frame: VideoFrame): number {
-  const canvas = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
-  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-  ctx.drawImage(frame, 0, 0);
-  return hashPixels(ctx.getImageData(0, 0, canvas.width, canvas.height).data);
 }
 
 /** Asks a drawing thread for the pixel hash of each frame it draws, and keeps them by frame. */

@@ -9,6 +9,7 @@ import { LyricsVideoRenderer } from '../LyricsVideoRenderer';
 import type { RenderPlatform } from '../platform';
 import { createSeededRandom, type SeededRandom } from '../seededRandom';
 import { asImage } from './exportSurface';
+import { hashFrame } from './frameHash';
 import { restoreFrameState, snapshotFrameState, type FrameState } from './frameState';
 import type { DrawWorkerInit, EncodedChunkMessage, FromDrawWorker, StretchWork, ToDrawWorker } from './drawWorkerProtocol';
 import { SPECTRUM_BYTES } from './drawWorkerProtocol';
@@ -152,16 +153,6 @@ async function step(init: DrawWorkerInit): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
   post({ type: 'done' });
-}
-
-function hashFrame(frame: VideoFrame): number {
-  const canvas = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
-  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-  ctx.drawImage(frame, 0, 0);
-  const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-  let h = 0x811c9dc5;
-  for (let i = 0; i < data.length; i += 1) h = Math.imul(h ^ data[i], 0x01000193);
-  return h >>> 0;
 }
 
 function chunkMessage(chunk: EncodedVideoChunk, metadata: EncodedVideoChunkMetadata | undefined, fps: number): [EncodedChunkMessage, Transferable[]] {

@@ -229,25 +229,23 @@ export async function openStretchPool(r: LyricsVideoRenderer, request: StretchPo
       let d = -1;
       for (let k = 0; k < drawers.length; k++) if (held[k].length < STRETCHES_PER_DRAWER && (d < 0 || held[k].length < held[d].length)) d = k;
       if (d < 0) return;
-      {
-        const state = states.get(nextStretch);
-        if (!state) return;
-        states.delete(nextStretch);
-        const s = nextStretch++;
-        const first = s * stretchFrames;
-        const end = stretchEnd(s);
-        const work: StretchWork = {
-          stretch: s,
-          start: first,
-          end,
-          state: state.state,
-          randomState: state.randomState,
-          spectra: request.spectra.slice(first * SPECTRUM_BYTES, end * SPECTRUM_BYTES),
-        };
-        held[d].push(s);
-        missing.set(s, end - first);
-        send(drawers[d], { type: 'stretch', work }, [work.spectra.buffer]);
-      }
+      const state = states.get(nextStretch);
+      if (!state) return;
+      states.delete(nextStretch);
+      const s = nextStretch++;
+      const first = s * stretchFrames;
+      const end = stretchEnd(s);
+      const work: StretchWork = {
+        stretch: s,
+        start: first,
+        end,
+        state: state.state,
+        randomState: state.randomState,
+        spectra: request.spectra.slice(first * SPECTRUM_BYTES, end * SPECTRUM_BYTES),
+      };
+      held[d].push(s);
+      missing.set(s, end - first);
+      send(drawers[d], { type: 'stretch', work }, [work.spectra.buffer]);
     }
   };
   /** Lets the stepper go on up to the same bound. */
@@ -327,11 +325,7 @@ export async function openStretchPool(r: LyricsVideoRenderer, request: StretchPo
           dispatch();
           const chunk = new EncodedVideoChunk({ type: message.key ? 'key' : 'delta', timestamp: message.timestamp, duration: message.duration, data: message.data });
           let metadata: EncodedVideoChunkMetadata | undefined;
-          if (!firstMetadata && message.decoderConfig) {
-            const { description: desc, ...rest } = message.decoderConfig;
-            firstMetadata = { decoderConfig: { ...rest, description: desc } };
-            metadata = firstMetadata;
-          }
+          if (!firstMetadata && message.decoderConfig) metadata = firstMetadata = { decoderConfig: message.decoderConfig };
           return { index: message.index, chunk, metadata };
         }
         // Woken by the next message, or after a short while to notice an abort.
