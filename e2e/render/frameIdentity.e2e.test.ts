@@ -63,6 +63,18 @@ describe('drawing threads', () => {
     expect(threads.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
   });
 
+  it("draw a user's own remix theme in its colours, as the page does", async () => {
+    // A custom theme's remix spec exists only in the page's catalog, not in a thread's.
+    const customTheme = { id: 'custom_neon', name: 'Neon', themeGroup: 'remix', primaryColor: '#ff2a6d', secondaryColor: '#05d9e8', accentColor: '#d1f7ff' };
+    const request: RunRequest = { ...base, themeId: customTheme.id, customTheme, seconds: 4 };
+    const page = await run({ ...request, drawing: 'one-thread', tag: 'page-custom' });
+    const threads = await run({ ...request, drawing: 'threads', tag: 'threads-custom' });
+    expect([page.error, threads.error]).toEqual([undefined, undefined]);
+    expect(threads.drawWorkers).toBeGreaterThanOrEqual(2);
+    expect(threads.frameHashes).toHaveLength(4 * 30);
+    expect(threads.frameHashes).toEqual(page.frameHashes);
+  });
+
   it('stay out of themes with a backdrop video, which the page draws', async () => {
     const result = await run({ ...base, themeId: 'remix_7', hashFrames: false, drawing: 'threads', seconds: 2, tag: 'video' });
     expect(result.error).toBeUndefined();

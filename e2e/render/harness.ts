@@ -8,6 +8,7 @@ import { createMp4Muxer } from '../../src/render/export/mp4Muxer';
 import { browserDrawWorker } from '../../src/render/export/drawWorkers';
 import type { FromDrawWorker, ToDrawWorker } from '../../src/render/export/drawWorkerProtocol';
 import { hashFrame } from '../../src/render/export/frameHash';
+import { applyCustomThemes } from '../../src/render/customThemes';
 import { countedObjectUrls } from '../../src/render/test-support/trackedPlatform';
 import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input, VideoSampleSink, type InputTrack } from 'mediabunny';
 
@@ -79,6 +80,8 @@ export interface RunRequest {
   failingThreads?: boolean;
   /** The theme (theme "3" when absent). */
   themeId?: string;
+  /** A custom theme merged into the catalog before the run; `themeId` names it. */
+  customTheme?: Record<string, unknown>;
   /** Added to the key the file is kept under, so two runs of one request keep both files. */
   tag?: string;
 }
@@ -297,6 +300,7 @@ export async function run(request: RunRequest): Promise<RunResult> {
   };
   const reportsAfterAbort: RenderProgress[] = [];
   let abortSent = false;
+  applyCustomThemes(request.customTheme ? [request.customTheme] : []);
   renderer = new LyricsVideoRenderer(
     {
       ...songOptions(request.width, request.height),

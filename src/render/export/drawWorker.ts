@@ -7,6 +7,8 @@
 /// <reference lib="webworker" />
 import { LyricsVideoRenderer } from '../LyricsVideoRenderer';
 import type { RenderPlatform } from '../platform';
+import { freezeRemixSpec, remixSpecs } from '../remixSpecs';
+import { themeLookupKey } from '../themeCatalog';
 import { createSeededRandom, type SeededRandom } from '../seededRandom';
 import { asImage } from './exportSurface';
 import { hashFrame } from './frameHash';
@@ -86,6 +88,7 @@ interface ThreadRenderer {
 
 async function openRenderer(init: DrawWorkerInit): Promise<ThreadRenderer> {
   await loadFonts(init);
+  if (init.remixSpec) remixSpecs[themeLookupKey(init.config.themeId)] = freezeRemixSpec(init.remixSpec);
   const r = new LyricsVideoRenderer(init.config, workerPlatform(init));
   r.theme = init.theme as typeof r.theme;
   r.assets = {

@@ -2,6 +2,7 @@
 // frames without drawing them and hands over the frame state at the start of each stretch;
 // the drawing threads draw whole stretches from those states and encode them.
 import type { RenderOptions } from '../renderOptions';
+import type { RemixSpec } from '../remixSpecs';
 import type { FrameState } from './frameState';
 
 /** Bytes of one frame's spectra: the mix, then the left and the right side, 128 bins each. */
@@ -28,6 +29,8 @@ export interface DrawWorkerInit {
   /** The renderer's options without their callbacks. */
   config: RenderOptions;
   theme: unknown;
+  /** A remix theme's spec as the page has it (a custom theme's spec is in no table of the thread). */
+  remixSpec: RemixSpec | null;
   duration: number;
   fps: number;
   frameCount: number;

@@ -187,6 +187,7 @@ export async function openStretchPool(r: LyricsVideoRenderer, request: StretchPo
   const common = async (): Promise<Omit<DrawWorkerInit, 'role' | 'spectra' | 'video'>> => ({
     config,
     theme: r.theme,
+    remixSpec: r.isEdmRemix ? r.remixSpec : null,
     duration: r.getDuration(),
     fps: request.fps,
     frameCount: count,
