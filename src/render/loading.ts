@@ -184,6 +184,7 @@ export async function loadBackdropVideo(r: LyricsVideoRenderer, url: string): Pr
     const height = Math.round((width * video.videoHeight) / video.videoWidth);
     const buffer = platform.createCanvas(width, height);
     r.bgVideo = video;
+    r.bgVideoFile = file;
     r.bgVideoCanvas = buffer;
     r.bgVideoLastSeekT = -1;
     paintBgVideoFrame(r);
@@ -192,6 +193,7 @@ export async function loadBackdropVideo(r: LyricsVideoRenderer, url: string): Pr
   } catch (error) {
     console.warn(`${LOG_PREFIX} Backdrop video unavailable, using poster image:`, error);
     r.bgVideo = null;
+    r.bgVideoFile = null;
     r.bgVideoCanvas = null;
     return false;
   }
