@@ -222,6 +222,11 @@ export function backdropSeekTarget(t: number, videoDuration: number): number {
   return Math.min(step, length - 0.001);
 }
 
+/**
+ * Shows song time t's step of the backdrop in the page's video element. The off-line export
+ * decodes the video from its file instead (export/backdropFrames.ts), and seeks here only where
+ * this browser cannot decode it so.
+ */
 export async function seekBgVideoForOffline(r: LyricsVideoRenderer, t: number): Promise<void> {
   const video = r.bgVideo;
   if (!video || !r.bgVideoCanvas) return;
