@@ -4,8 +4,8 @@
 // frames twice (its rate control is not deterministic: the key frames match, the frames
 // after them drift apart, 42 to 50 dB PSNR here), so decoded frames are held to a PSNR of
 // 35 dB against each other, while the frames as drawn must match exactly. The drawing
-// threads (each encoding its own stretches of the song) are held to the same bar against
-// the page's own drawing.
+// threads (each encoding its own stretches of the song, and decoding the remix backdrop video
+// themselves) are held to the same bar against the page's own drawing.
 import { describe, expect, it } from 'vitest';
 import { useHarnessPage } from './harnessPage';
 import type { ExportComparison, RunRequest, RunResult } from './harness';
@@ -17,10 +17,7 @@ const pageErrors = harness.pageErrors;
 const run = (request: RunRequest): Promise<RunResult> => harness.page.evaluate((req) => window.harness.run(req), request);
 const compare = (a: string, b: string): Promise<ExportComparison> => harness.page.evaluate(([x, y]) => window.harness.compareExports(x, y), [a, b]);
 
-describe.each([
-  ['a standard theme with rain particles', '3'],
-  ['a remix theme with fireflies and a backdrop video', 'remix_7'],
-])('%s', (_name, themeId) => {
+describe.each([['a standard theme with rain particles', '3']])('%s', (_name, themeId) => {
   it('exported twice gives the same frames and audio packets', async () => {
     const base: RunRequest = { width: 1280, height: 720, mode: 'offline', seconds: SONG, themeId, hashFrames: true };
     const first = await run({ ...base, tag: `${themeId}-a` });
@@ -47,6 +44,7 @@ describe('drawing threads', () => {
   it.each([
     ['a standard theme with rain particles', '3'],
     ['a remix theme with fireflies and a fisheye intro', 'remix_5'],
+    ['a remix theme with fireflies and a backdrop video (decoded on each thread)', 'remix_7'],
   ])('give the frames the page draws itself, pixel for pixel, and the same audio packets: %s', async (_name, themeId) => {
     const page = await run({ ...base, themeId, drawing: 'one-thread', tag: `page-${themeId}` });
     const threads = await run({ ...base, themeId, drawing: 'threads', tag: `threads-${themeId}` });
@@ -75,12 +73,6 @@ describe('drawing threads', () => {
     expect(threads.frameHashes).toEqual(page.frameHashes);
   });
 
-  it('stay out of themes with a backdrop video, which the page draws', async () => {
-    const result = await run({ ...base, themeId: 'remix_7', hashFrames: false, drawing: 'threads', seconds: 2, tag: 'video' });
-    expect(result.error).toBeUndefined();
-    expect(result.drawWorkers).toBe(0);
-  });
-
   it('a failing thread fails the off-line export with its message, and every thread is ended', async () => {
     const result = await run({ ...base, hashFrames: false, drawing: 'threads', failingThreads: true, seconds: 2, tag: 'failing' });
     expect(result.drawWorkers).toBeGreaterThanOrEqual(2);
@@ -94,7 +86,7 @@ describe('drawing threads', () => {
     expect(result.error).toBe('Đã hủy quá trình tạo video');
     expect(result.drawWorkers).toBeGreaterThanOrEqual(2);
     expect(result.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
-    expect(result.held).toEqual({ encoders: 0, objectUrls: 0 });
+    expect(result.held).toEqual({ encoders: 0, decoders: 0, objectUrls: 0 });
     expect(result.storedFiles).toBe(0);
   });
 });

@@ -102,8 +102,8 @@ export interface RunResult {
   /** The text font was usable when the frames were drawn. */
   font: boolean;
   running: { workers: number; recorders: number; wakeLocks: number };
-  /** Encoders not closed and object URLs not revoked, of those the renderer made. */
-  held: { encoders: number; objectUrls: number };
+  /** Encoders and (the backdrop video's) decoders not closed and object URLs not revoked, of those the page made. */
+  held: { encoders: number; decoders: number; objectUrls: number };
   /** Entries the run added to the export folder of the device's storage. */
   storedFiles: number;
   /** The returned file is the one in that folder (not a copy in memory). */
@@ -267,15 +267,23 @@ function trackedPlatform({ mode, failingThreads, onMuxerFinish, onDrawThread, fr
     recorders: recorders.filter((r) => r.state !== 'inactive').length,
     wakeLocks,
   });
-  const held = () => ({ encoders: encoders.filter((e) => e.state !== 'closed').length, objectUrls: urlCounter.live.size });
-  return { platform, running, held, drawWorkers };
+  // Video decoders are made by the media library from the page's own class.
+  const decoders: Array<{ state: string }> = [];
+  const RealDecoder = globalThis.VideoDecoder;
+  if (RealDecoder) globalThis.VideoDecoder = counted(RealDecoder, decoders);
+  const restoreDecoder = () => {
+    globalThis.VideoDecoder = RealDecoder;
+  };
+  const open = (list: Array<{ state: string }>) => list.filter((e) => e.state !== 'closed').length;
+  const held = () => ({ encoders: open(encoders), decoders: open(decoders), objectUrls: urlCounter.live.size });
+  return { platform, running, held, drawWorkers, restoreDecoder };
 }
 
 export async function run(request: RunRequest): Promise<RunResult> {
   let renderer: LyricsVideoRenderer | null = null;
   const abortSoon = () => setTimeout(() => renderer?.abort(), 0);
   const frameHashes: number[] = [];
-  const { platform, running, held, drawWorkers } = trackedPlatform({
+  const { platform, running, held, drawWorkers, restoreDecoder } = trackedPlatform({
     mode: request.mode,
     failingThreads: request.failingThreads ?? false,
     onMuxerFinish: () => {
@@ -372,6 +380,7 @@ export async function run(request: RunRequest): Promise<RunResult> {
     };
   } finally {
     console.warn = warn;
+    restoreDecoder();
     URL.revokeObjectURL(coverUrl);
   }
 }

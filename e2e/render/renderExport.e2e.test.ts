@@ -1,6 +1,7 @@
 // A generated 4 s stereo song rendered in Chromium through both export paths, checked with
 // ffprobe/ffmpeg and a <video> element (the off-line one drawn by threads and on the page);
-// and an abort in the middle of each path and in each phase of the off-line one.
+// and an abort in the middle of each path and in each phase of the off-line one (and in a
+// theme whose backdrop video the off-line export decodes).
 import { describe, expect, it } from 'vitest';
 import { ffprobe, keyFrameIndexes, meanVolumeDb, topLevelBoxes, writeTemp } from './support';
 import { useHarnessPage } from './harnessPage';
@@ -109,7 +110,7 @@ describe('abort in the middle of an export', () => {
     expect(result.reports.some((p) => p.phase === 'completed')).toBe(false);
     expect(result.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
     expect(result.storedFiles).toBe(0);
-    expect(result.held).toEqual({ encoders: 0, objectUrls: 0 });
+    expect(result.held).toEqual({ encoders: 0, decoders: 0, objectUrls: 0 });
   });
 
   it.each<[AbortPhase, Drawing]>([
@@ -127,9 +128,21 @@ describe('abort in the middle of an export', () => {
     expect(result.reports.some((p) => p.phase === 'completed')).toBe(false);
     if (abortIn === 'audio') expect(result.reports.some((p) => p.message.startsWith('Đang tạo video'))).toBe(false);
     expect(result.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
-    expect(result.held).toEqual({ encoders: 0, objectUrls: 0 });
+    expect(result.held).toEqual({ encoders: 0, decoders: 0, objectUrls: 0 });
     expect(result.storedFiles).toBe(0);
   });
+
+  it.each<Drawing>(['one-thread', 'threads'])(
+    'off-line in a theme with a backdrop video, while drawing (%s): leaves no decoder of the video either',
+    async (drawing) => {
+      const result = await run({ width: 1280, height: 720, mode: 'offline', seconds: SONG, themeId: 'remix_7', abortAt: 1.5, drawing });
+      expect(result.error).toBe(ABORTED);
+      if (drawing === 'threads') expect(result.drawWorkers).toBeGreaterThan(0);
+      expect(result.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
+      expect(result.held).toEqual({ encoders: 0, decoders: 0, objectUrls: 0 });
+      expect(result.storedFiles).toBe(0);
+    },
+  );
 });
 
 it('the page logged no uncaught error', () => {

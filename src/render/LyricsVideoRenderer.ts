@@ -70,7 +70,10 @@ export class LyricsVideoRenderer {
   // Backdrop video of remix themes
   bgVideo: HTMLVideoElement | null = null;
   bgVideoBlobUrl: string | null = null;
-  bgVideoCanvas: HTMLCanvasElement | null = null;
+  /** The backdrop video's file, which the off-line export decodes itself. */
+  bgVideoFile: Blob | null = null;
+  /** The buffer the backdrop video's frame is painted into (an OffscreenCanvas while the off-line export draws). */
+  bgVideoCanvas: HTMLCanvasElement | OffscreenCanvas | null = null;
   bgVideoOffline = false;
   bgVideoLastSeekT = -1;
 
@@ -578,6 +581,8 @@ function abortRenderer(r: LyricsVideoRenderer): void {
       });
       r.bgVideo = null;
     }
+    r.bgVideoFile = null;
+    r.bgVideoCanvas = null;
     if (r.bgVideoBlobUrl) {
       guard(() => r.platform.revokeObjectURL(r.bgVideoBlobUrl as string));
       r.bgVideoBlobUrl = null;

@@ -184,6 +184,7 @@ export async function loadBackdropVideo(r: LyricsVideoRenderer, url: string): Pr
     const height = Math.round((width * video.videoHeight) / video.videoWidth);
     const buffer = platform.createCanvas(width, height);
     r.bgVideo = video;
+    r.bgVideoFile = file;
     r.bgVideoCanvas = buffer;
     r.bgVideoLastSeekT = -1;
     paintBgVideoFrame(r);
@@ -192,6 +193,7 @@ export async function loadBackdropVideo(r: LyricsVideoRenderer, url: string): Pr
   } catch (error) {
     console.warn(`${LOG_PREFIX} Backdrop video unavailable, using poster image:`, error);
     r.bgVideo = null;
+    r.bgVideoFile = null;
     r.bgVideoCanvas = null;
     return false;
   }
@@ -220,6 +222,11 @@ export function backdropSeekTarget(t: number, videoDuration: number): number {
   return Math.min(step, length - 0.001);
 }
 
+/**
+ * Shows song time t's step of the backdrop in the page's video element. The off-line export
+ * decodes the video from its file instead (export/backdropFrames.ts), and seeks here only where
+ * this browser cannot decode it so.
+ */
 export async function seekBgVideoForOffline(r: LyricsVideoRenderer, t: number): Promise<void> {
   const video = r.bgVideo;
   if (!video || !r.bgVideoCanvas) return;

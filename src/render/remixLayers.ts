@@ -28,7 +28,7 @@ export function getRemixFrame(r: LyricsVideoRenderer, t: number): RemixFrame {
     layoutAt: (at) => r.getLayoutInterpolation(at, duration),
     frameSize: { width: config.width, height: config.height },
     bgImage: r.assets.bgImage,
-    bgVideoFrame: r.bgVideo && r.bgVideoCanvas ? r.bgVideoCanvas : null,
+    bgVideoFrame: r.bgVideoCanvas,
     coverImage: r.assets.coverImage,
     songTitle: config.songTitle,
     subtitle: config.singer || config.artistName,

@@ -11,6 +11,7 @@ import { freezeRemixSpec, remixSpecs } from '../remixSpecs';
 import { themeLookupKey } from '../themeCatalog';
 import { createSeededRandom, type SeededRandom } from '../seededRandom';
 import { asImage } from './exportSurface';
+import { openBackdropFrames, type BackdropFrames } from './backdropFrames';
 import { hashFrame } from './frameHash';
 import { restoreFrameState, snapshotFrameState, type FrameState } from './frameState';
 import type { DrawWorkerInit, EncodedChunkMessage, FromDrawWorker, StretchWork, ToDrawWorker } from './drawWorkerProtocol';
@@ -80,6 +81,8 @@ interface ThreadRenderer {
   r: LyricsVideoRenderer;
   full: CanvasRenderingContext2D;
   tiny: CanvasRenderingContext2D;
+  /** A drawer's backdrop video frames (null without a video, and for the stepper). */
+  backdrop: BackdropFrames | null;
   /** Puts a frame state and generator position onto the renderer. */
   restore(state: FrameState, randomState: number): void;
   /** Sets the spectra of one frame from a table that starts at frame `first`. */
@@ -100,6 +103,19 @@ async function openRenderer(init: DrawWorkerInit): Promise<ThreadRenderer> {
     customTitleTypo: asImage(init.assets.customTitleTypo),
   };
   r.offlineSpectrumActive = true;
+  // A drawer paints the backdrop video's frames into their buffer. The stepper's frames only
+  // move state, which no pixel of the video decides: a blank buffer of the video's size takes
+  // the frames down the same paths.
+  let backdrop: BackdropFrames | null = null;
+  if (init.backdrop) {
+    if (init.role === 'drawer') {
+      backdrop = await openBackdropFrames(init.backdrop);
+      if (!backdrop) throw new Error('The backdrop video cannot be decoded on a drawing thread');
+      r.bgVideoCanvas = backdrop.surface;
+    } else {
+      r.bgVideoCanvas = new OffscreenCanvas(init.backdrop.width, init.backdrop.height);
+    }
+  }
   // The page keeps the thumbnail; a frame here never asks the surface for one.
   r.thumbnailBlob = new Blob();
   const freq = new Uint8Array(128);
@@ -111,6 +127,7 @@ async function openRenderer(init: DrawWorkerInit): Promise<ThreadRenderer> {
     r,
     full,
     tiny,
+    backdrop,
     restore(state, randomState) {
       restoreFrameState(r, state);
       (r.random as SeededRandom).state = randomState;
@@ -186,7 +203,7 @@ function chunkMessage(chunk: EncodedVideoChunk, metadata: EncodedVideoChunkMetad
 
 async function draw(init: DrawWorkerInit): Promise<void> {
   const thread = await openRenderer(init);
-  const { r, full } = thread;
+  const { r, full, backdrop } = thread;
   const surface = r.canvas as unknown as OffscreenCanvas;
   let encoderError: unknown = null;
   const encoder = new VideoEncoder({
@@ -217,6 +234,7 @@ async function draw(init: DrawWorkerInit): Promise<void> {
       for (let j = work.start; j < work.end && !stopped; j++) {
         thread.setSpectra(work.spectra, j, work.start);
         const t = j / init.fps;
+        await backdrop?.paint(t);
         r.renderFrame(t);
         if (j === init.thumbnailFrame) post({ type: 'thumbnail', blob: await surface.convertToBlob({ type: 'image/jpeg', quality: 0.88 }) });
         const frame = new VideoFrame(surface, { timestamp: Math.round(t * 1_000_000), duration: frameDurationUs });
@@ -230,6 +248,7 @@ async function draw(init: DrawWorkerInit): Promise<void> {
     }
   } finally {
     if (encoder.state !== 'closed') encoder.close();
+    backdrop?.close();
   }
 }
 

@@ -4,6 +4,7 @@
 import type { RenderOptions } from '../renderOptions';
 import type { RemixSpec } from '../remixSpecs';
 import type { FrameState } from './frameState';
+import type { BackdropSource } from './backdropFrames';
 
 /** Bytes of one frame's spectra: the mix, then the left and the right side, 128 bins each. */
 export const SPECTRUM_BYTES = 384;
@@ -40,6 +41,8 @@ export interface DrawWorkerInit {
   state: FrameState;
   randomState: number;
   assets: DrawAssets;
+  /** The remix backdrop video, which a drawer decodes itself; null for none. */
+  backdrop: BackdropSource | null;
   fonts: FontFaceSource[];
   /** The stepper's spectra: every frame's, `SPECTRUM_BYTES` a frame (empty for a drawer). */
   spectra: Uint8Array;

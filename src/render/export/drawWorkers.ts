@@ -10,6 +10,7 @@ import type { RenderPlatform } from '../platform';
 import { sleep } from '../platform';
 import { isPlainData, snapshotFrameState, type FrameState } from './frameState';
 import { assetBitmaps } from './exportSurface';
+import { backdropSourceOf } from './backdropFrames';
 import type { DrawWorkerInit, EncodedChunkMessage, FontFaceSource, FromDrawWorker, StretchWork, ToDrawWorker } from './drawWorkerProtocol';
 import { SPECTRUM_BYTES } from './drawWorkerProtocol';
 
@@ -119,8 +120,8 @@ export interface StretchPoolRequest {
 
 /** Whether threads could draw this song's frames: nothing of the frame is out of their reach. */
 export function framesDrawableOnThreads(r: LyricsVideoRenderer): boolean {
-  // A backdrop video is seeked in the page's video element, which threads do not have.
-  if (r.bgVideo) return false;
+  // A backdrop video is decoded from its file, which threads are handed.
+  if (r.bgVideo && !backdropSourceOf(r)) return false;
   const random = r.random as { state?: unknown };
   return typeof random.state === 'number' && isPlainData(r.theme);
 }
@@ -195,6 +196,7 @@ export async function openStretchPool(r: LyricsVideoRenderer, request: StretchPo
     state: startState,
     randomState: startRandom,
     assets: await assetBitmaps(r.assets),
+    backdrop: backdropSourceOf(r),
     fonts,
     device: { hasDocument: r.platform.hasDocument, innerWidth: r.platform.innerWidth, userAgent: r.platform.userAgent },
     keyFrameInterval: request.keyFrameInterval,

@@ -44,8 +44,12 @@ export interface ExportSurface {
   restore(): void;
 }
 
-/** Draws the renderer's frames on an OffscreenCanvas until restored; null where there is none. */
-export async function openExportSurface(r: LyricsVideoRenderer): Promise<ExportSurface | null> {
+/**
+ * Draws the renderer's frames on an OffscreenCanvas until restored, with the backdrop video's
+ * frames taken from `backdropBuffer` (the threads' kind of buffer) when given; null where
+ * there is no OffscreenCanvas.
+ */
+export async function openExportSurface(r: LyricsVideoRenderer, backdropBuffer: OffscreenCanvas | null = null): Promise<ExportSurface | null> {
   if (typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap !== 'function' || !r.platform.hasDocument) return null;
   const canvas = new OffscreenCanvas(r.canvas.width, r.canvas.height);
   const ctx = canvas.getContext('2d', { alpha: false }) as unknown as CanvasRenderingContext2D | null;
@@ -62,6 +66,8 @@ export async function openExportSurface(r: LyricsVideoRenderer): Promise<ExportS
     customTitleTypo: asImage(bitmaps.customTitleTypo),
   };
   r.ctx = ctx;
+  const pageBackdrop = r.bgVideoCanvas;
+  if (backdropBuffer) r.bgVideoCanvas = backdropBuffer;
   let restored = false;
   return {
     source: canvas,
@@ -72,6 +78,7 @@ export async function openExportSurface(r: LyricsVideoRenderer): Promise<ExportS
       if (restored) return;
       restored = true;
       if (r.ctx === ctx) r.ctx = pageCtx;
+      if (backdropBuffer && r.bgVideoCanvas === backdropBuffer) r.bgVideoCanvas = pageBackdrop;
       r.assets = pageAssets;
       for (const bitmap of Object.values(bitmaps)) if (bitmap && typeof bitmap === 'object') bitmap.close();
     },

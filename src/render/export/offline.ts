@@ -18,6 +18,7 @@ import { openStoredExport } from './exportStorage';
 import { canDrawInWorkers, drawWorkerCount, framesDrawableOnThreads, openStretchPool, type StretchPool } from './drawWorkers';
 import { SPECTRUM_BYTES } from './drawWorkerProtocol';
 import { openExportSurface, type ExportSurface } from './exportSurface';
+import { backdropSourceOf, openBackdropFrames, type BackdropFrames } from './backdropFrames';
 
 const AUDIO_BLOCK = 1024;
 /** Audio blocks handed to the AAC encoder whose packets have not come out yet. */
@@ -260,6 +261,7 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
 
   let pool: StretchPool | null = null;
   let surface: ExportSurface | null = null;
+  let backdrop: BackdropFrames | null = null;
   let stopFeeding = false;
   try {
     if (r.aborted) throw new Error(ABORTED_MESSAGE);
@@ -306,10 +308,23 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     };
     const audioFed = feedAudio().catch(fail);
 
-    pool = await openDrawingThreads(r, { spectra, fps, count, video: videoConfig, keyFrameInterval });
-    if (!pool) {
+    // The backdrop video is decoded from its file, here or on the threads alike; one that
+    // cannot be decoded so is seeked in the page's video element, and drawn here.
+    const backdropSource = backdropSourceOf(r);
+    if (backdropSource) backdrop = await openBackdropFrames(backdropSource);
+    if (r.aborted) throw new Error(ABORTED_MESSAGE);
+    const backdropDecoded = !backdropSource || backdrop !== null;
+    if (backdropDecoded) pool = await openDrawingThreads(r, { spectra, fps, count, video: videoConfig, keyFrameInterval });
+    if (pool) {
+      backdrop?.close();
+      backdrop = null;
+    } else {
       // Frames that threads draw elsewhere are drawn here on the threads' kind of surface.
-      if (framesDrawableOnThreads(r)) surface = await openExportSurface(r);
+      if (backdropDecoded && framesDrawableOnThreads(r)) surface = await openExportSurface(r, backdrop?.surface ?? null);
+      if (backdrop && !surface) {
+        backdrop.close();
+        backdrop = null;
+      }
       videoEncoder = new VideoEncoderClass({
         output: (chunk, metadata) => {
           try {
@@ -341,7 +356,8 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
         applySpectra(r, spectra, j);
         if (r.bgVideo) {
           r.bgVideoOffline = true;
-          await r.seekBgVideoForOffline(t);
+          if (backdrop) await backdrop.paint(t);
+          else await r.seekBgVideoForOffline(t);
           if (r.aborted) throw new Error(ABORTED_MESSAGE);
         }
         r.renderFrame(t);
@@ -428,6 +444,7 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
     audioWaiter.wake?.();
     pool?.close();
     surface?.restore();
+    backdrop?.close();
     if (!delivered) await dropFile();
     r.offlineSpectrumActive = false;
     r.bgVideoOffline = false;
