@@ -9,29 +9,13 @@ import { browserDrawWorker } from '../../src/render/export/drawWorkers';
 import type { FromDrawWorker, ToDrawWorker } from '../../src/render/export/drawWorkerProtocol';
 import { hashFrame } from '../../src/render/export/frameHash';
 import { countedObjectUrls } from '../../src/render/test-support/trackedPlatform';
+import { wavBuffer } from '../../src/render/test-support/wavFile';
 import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input, VideoSampleSink, type InputTrack } from 'mediabunny';
 
 /** A 16-bit stereo WAV: a tone (a fifth apart on the two sides) with a kick drum every half second. */
 export function makeWav(seconds: number, sampleRate = 44100): Blob {
   const frames = Math.round(seconds * sampleRate);
-  const buffer = new ArrayBuffer(44 + frames * 4);
-  const view = new DataView(buffer);
-  const text = (offset: number, value: string) => {
-    for (let i = 0; i < value.length; i++) view.setUint8(offset + i, value.charCodeAt(i));
-  };
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + frames * 4, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 2, true);
-  view.setUint32(24, sampleRate, true);
-  view.setUint32(28, sampleRate * 4, true);
-  view.setUint16(32, 4, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, frames * 4, true);
+  const { buffer, view } = wavBuffer(frames, sampleRate, 2, 16);
   for (let i = 0; i < frames; i++) {
     const t = i / sampleRate;
     const beat = t % 0.5;
