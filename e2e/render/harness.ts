@@ -461,6 +461,8 @@ export async function benchOffline(
     platform,
   );
   await renderer.preload();
+  // The renderer holds its own copy of the song now; the generated file goes (a long one is large).
+  URL.revokeObjectURL(audioUrl);
   const drawMs: number[] = [];
   const draw = renderer.renderFrame.bind(renderer);
   renderer.renderFrame = (t: number) => {
