@@ -10,6 +10,7 @@ import type { FromDrawWorker, ToDrawWorker } from '../../src/render/export/drawW
 import { hashFrame } from '../../src/render/export/frameHash';
 import { countedObjectUrls } from '../../src/render/test-support/trackedPlatform';
 import { wavBuffer } from '../../src/render/test-support/wavFile';
+import mp3Song from '../../src/render/export/fixtures/song-44k.mp3?url';
 import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input, VideoSampleSink, type InputTrack } from 'mediabunny';
 
 /** A 16-bit stereo WAV: a tone (a fifth apart on the two sides) with a kick drum every half second. */
@@ -65,6 +66,8 @@ export interface RunRequest {
   themeId?: string;
   /** Added to the key the file is kept under, so two runs of one request keep both files. */
   tag?: string;
+  /** The song: a generated WAV of `seconds` (the default), or a 2.5 s MP3 at 44.1 kHz. */
+  song?: 'wav' | 'mp3';
 }
 
 export type AbortPhase = 'audio' | 'threads' | 'encoding' | 'writing';
@@ -93,6 +96,8 @@ export interface RunResult {
   frameHashes?: number[];
   /** Drawing threads the export started. */
   drawWorkers?: number;
+  /** Audio decoders made during the run, and those of them not closed at its end. */
+  decoders: { made: number; open: number };
   /** Console warnings the renderer wrote during the run. */
   warnings: string[];
 }
@@ -252,6 +257,26 @@ function trackedPlatform({ mode, failingThreads, onMuxerFinish, onDrawThread, fr
   return { platform, running, held, drawWorkers };
 }
 
+/** Counts the audio decoders made (by the export's demuxing library too) until stopped. */
+function countAudioDecoders() {
+  const Real = globalThis.AudioDecoder;
+  const made: AudioDecoder[] = [];
+  if (Real) {
+    globalThis.AudioDecoder = class extends Real {
+      constructor(init: AudioDecoderInit) {
+        super(init);
+        made.push(this);
+      }
+    };
+  }
+  return {
+    counts: () => ({ made: made.length, open: made.filter((d) => d.state !== 'closed').length }),
+    stop: () => {
+      if (Real) globalThis.AudioDecoder = Real;
+    },
+  };
+}
+
 export async function run(request: RunRequest): Promise<RunResult> {
   let renderer: LyricsVideoRenderer | null = null;
   const abortSoon = () => setTimeout(() => renderer?.abort(), 0);
@@ -270,8 +295,9 @@ export async function run(request: RunRequest): Promise<RunResult> {
   });
   const storedBefore = new Set(await storedExportNames());
   const storedFiles = async () => (await storedExportNames()).filter((name) => !storedBefore.has(name)).length;
-  const audioUrl = URL.createObjectURL(makeWav(request.seconds));
+  const audioUrl = URL.createObjectURL(request.song === 'mp3' ? await (await fetch(mp3Song)).blob() : makeWav(request.seconds));
   const coverUrl = URL.createObjectURL(await makeCover());
+  const decoderCount = countAudioDecoders();
   const reports: RenderProgress[] = [];
   const warnings: string[] = [];
   const warn = console.warn;
@@ -331,6 +357,7 @@ export async function run(request: RunRequest): Promise<RunResult> {
       fromStorage: file instanceof File && (await storedExportNames()).includes(file.name),
       frameHashes: request.hashFrames ? frameHashes : undefined,
       drawWorkers: drawWorkers(),
+      decoders: decoderCount.counts(),
       warnings,
     };
   } catch (error) {
@@ -348,9 +375,11 @@ export async function run(request: RunRequest): Promise<RunResult> {
       storedFiles: await storedFiles(),
       fromStorage: false,
       drawWorkers: drawWorkers(),
+      decoders: decoderCount.counts(),
       warnings,
     };
   } finally {
+    decoderCount.stop();
     console.warn = warn;
     URL.revokeObjectURL(coverUrl);
   }

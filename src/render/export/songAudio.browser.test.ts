@@ -7,6 +7,7 @@ import { openSongAudio, type SongAudio } from './songAudio';
 import { wavBuffer } from '../test-support/wavFile';
 import mp3At44100 from './fixtures/song-44k.mp3?url';
 import mp3At48000 from './fixtures/song-48k.mp3?url';
+import mp3MonoAt22050 from './fixtures/song-22k-mono.mp3?url';
 
 /** A stereo PCM WAV of `bits` bits whose samples reach both ends of the range. */
 function makeWav(frames: number, sampleRate: number, bits = 16): Blob {
@@ -72,6 +73,7 @@ describe('the song decoded in pieces', () => {
   const cases: Array<[string, () => Promise<Blob>]> = [
     ['an MP3 at 44.1 kHz', () => fixture(mp3At44100)],
     ['an MP3 at 48 kHz', () => fixture(mp3At48000)],
+    ['a one-channel MPEG-2 MP3 at 22.05 kHz', () => fixture(mp3MonoAt22050)],
     ['a 16-bit WAV at 44.1 kHz', async () => makeWav(100_000, 44100)],
     ['a 16-bit WAV at 48 kHz', async () => makeWav(30_000, 48000)],
   ];
@@ -86,7 +88,7 @@ describe('the song decoded in pieces', () => {
     expect(got.pieces).toBeGreaterThan(1);
     expect(got.left.length).toBe(whole.length);
     expect(differences(got.left, whole.getChannelData(0))).toEqual([]);
-    expect(differences(got.right, whole.getChannelData(1))).toEqual([]);
+    expect(differences(got.right, whole.getChannelData(Math.min(1, whole.numberOfChannels - 1)))).toEqual([]);
     // Decoding again gives the same samples.
     expect(differences((await concatenated(song)).left, got.left)).toEqual([]);
   });
