@@ -6,9 +6,11 @@
 // Prints a line per case and ends with one JSON line for tools.
 //
 //   npm run bench:export -- [--runs 3] [--no-long] [--long-only] [--long-seconds 600] [--long-drawing threads] [--threads N]
-import { readFileSync, readdirSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../e2e/support/browser';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { launchChromiumWithProfile } from '../e2e/support/browser';
 import { startSourceServer } from '../e2e/render/support';
 import type { BenchResult } from '../e2e/render/harness';
 
@@ -78,7 +80,7 @@ interface Measured {
 
 /** One export in a fresh page (so one case's memory does not count against the next). */
 async function measure(
-  browser: Browser,
+  browser: BrowserContext,
   url: string,
   width: number,
   height: number,
@@ -143,7 +145,9 @@ async function main() {
   const longDrawing = argValue('--long-drawing') as Drawing | undefined;
   const threads = argValue('--threads') ? Number(argValue('--threads')) : undefined;
   const server = await startSourceServer();
-  const browser = await launchChromium();
+  // A profile on disk, so that the stored file is written to disk as on a device.
+  const profile = mkdtempSync(join(tmpdir(), 'bench-export-'));
+  const browser = await launchChromiumWithProfile(profile);
   const results: Array<Record<string, unknown>> = [];
   try {
     if (!onlyLong) {
@@ -210,6 +214,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
   console.log(JSON.stringify({ export: results }));
 }

@@ -10,29 +10,14 @@ import type { FromDrawWorker, ToDrawWorker } from '../../src/render/export/drawW
 import { hashFrame } from '../../src/render/export/frameHash';
 import { applyCustomThemes } from '../../src/render/customThemes';
 import { countedObjectUrls } from '../../src/render/test-support/trackedPlatform';
+import { wavBuffer } from '../../src/render/test-support/wavFile';
+import mp3Song from '../../src/render/export/fixtures/song-44k.mp3?url';
 import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input, VideoSampleSink, type InputTrack } from 'mediabunny';
 
 /** A 16-bit stereo WAV: a tone (a fifth apart on the two sides) with a kick drum every half second. */
 export function makeWav(seconds: number, sampleRate = 44100): Blob {
   const frames = Math.round(seconds * sampleRate);
-  const buffer = new ArrayBuffer(44 + frames * 4);
-  const view = new DataView(buffer);
-  const text = (offset: number, value: string) => {
-    for (let i = 0; i < value.length; i++) view.setUint8(offset + i, value.charCodeAt(i));
-  };
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + frames * 4, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 2, true);
-  view.setUint32(24, sampleRate, true);
-  view.setUint32(28, sampleRate * 4, true);
-  view.setUint16(32, 4, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, frames * 4, true);
+  const { buffer, view } = wavBuffer(frames, sampleRate, 2, 16);
   for (let i = 0; i < frames; i++) {
     const t = i / sampleRate;
     const beat = t % 0.5;
@@ -84,6 +69,8 @@ export interface RunRequest {
   customTheme?: Record<string, unknown>;
   /** Added to the key the file is kept under, so two runs of one request keep both files. */
   tag?: string;
+  /** The song: a generated WAV of `seconds` (the default), or a 2.5 s MP3 at 44.1 kHz. */
+  song?: 'wav' | 'mp3';
 }
 
 export type AbortPhase = 'audio' | 'threads' | 'encoding' | 'writing';
@@ -112,6 +99,8 @@ export interface RunResult {
   frameHashes?: number[];
   /** Drawing threads the export started. */
   drawWorkers?: number;
+  /** Audio decoders made during the run, and those of them not closed at its end. */
+  decoders: { made: number; open: number };
   /** Console warnings the renderer wrote during the run. */
   warnings: string[];
 }
@@ -279,6 +268,26 @@ function trackedPlatform({ mode, failingThreads, onMuxerFinish, onDrawThread, fr
   return { platform, running, held, drawWorkers, restoreDecoder };
 }
 
+/** Counts the audio decoders made (by the export's demuxing library too) until stopped. */
+function countAudioDecoders() {
+  const Real = globalThis.AudioDecoder;
+  const made: AudioDecoder[] = [];
+  if (Real) {
+    globalThis.AudioDecoder = class extends Real {
+      constructor(init: AudioDecoderInit) {
+        super(init);
+        made.push(this);
+      }
+    };
+  }
+  return {
+    counts: () => ({ made: made.length, open: made.filter((d) => d.state !== 'closed').length }),
+    stop: () => {
+      if (Real) globalThis.AudioDecoder = Real;
+    },
+  };
+}
+
 export async function run(request: RunRequest): Promise<RunResult> {
   let renderer: LyricsVideoRenderer | null = null;
   const abortSoon = () => setTimeout(() => renderer?.abort(), 0);
@@ -297,8 +306,9 @@ export async function run(request: RunRequest): Promise<RunResult> {
   });
   const storedBefore = new Set(await storedExportNames());
   const storedFiles = async () => (await storedExportNames()).filter((name) => !storedBefore.has(name)).length;
-  const audioUrl = URL.createObjectURL(makeWav(request.seconds));
+  const audioUrl = URL.createObjectURL(request.song === 'mp3' ? await (await fetch(mp3Song)).blob() : makeWav(request.seconds));
   const coverUrl = URL.createObjectURL(await makeCover());
+  const decoderCount = countAudioDecoders();
   const reports: RenderProgress[] = [];
   const warnings: string[] = [];
   const warn = console.warn;
@@ -359,6 +369,7 @@ export async function run(request: RunRequest): Promise<RunResult> {
       fromStorage: file instanceof File && (await storedExportNames()).includes(file.name),
       frameHashes: request.hashFrames ? frameHashes : undefined,
       drawWorkers: drawWorkers(),
+      decoders: decoderCount.counts(),
       warnings,
     };
   } catch (error) {
@@ -376,9 +387,11 @@ export async function run(request: RunRequest): Promise<RunResult> {
       storedFiles: await storedFiles(),
       fromStorage: false,
       drawWorkers: drawWorkers(),
+      decoders: decoderCount.counts(),
       warnings,
     };
   } finally {
+    decoderCount.stop();
     console.warn = warn;
     restoreDecoder();
     URL.revokeObjectURL(coverUrl);
@@ -490,6 +503,8 @@ export async function benchOffline(
     platform,
   );
   await renderer.preload();
+  // The renderer holds its own copy of the song now; the generated file goes (a long one is large).
+  URL.revokeObjectURL(audioUrl);
   const drawMs: number[] = [];
   const draw = renderer.renderFrame.bind(renderer);
   renderer.renderFrame = (t: number) => {

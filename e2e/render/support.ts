@@ -32,7 +32,7 @@ export function writeTemp(name: string, bytes: Buffer): string {
 
 export interface ProbeReport {
   formatDuration: number;
-  streams: Array<{ codec_type: string; codec_name: string; width?: number; height?: number; nb_read_frames?: string; nb_frames?: string }>;
+  streams: Array<{ codec_type: string; codec_name: string; width?: number; height?: number; sample_rate?: string; nb_read_frames?: string; nb_frames?: string }>;
 }
 
 export function ffprobe(path: string, countFrames = false): ProbeReport {

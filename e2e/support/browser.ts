@@ -1,4 +1,4 @@
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 
 /** Launches Debian's Chromium (PATH or CHROMIUM_PATH) headless; never downloads a browser. */
@@ -8,4 +8,17 @@ export async function launchChromium(options: { gpu?: boolean } = {}): Promise<B
     throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
   }
   return chromium.launch({ executablePath, headless: true, args: chromiumArgs(options) });
+}
+
+/**
+ * Chromium with a profile kept in `userDataDir`, as a device's browser has one: its
+ * origin-private file system is on disk (a fresh page of `launchChromium` is an off-the-record
+ * context, whose storage is held in memory).
+ */
+export async function launchChromiumWithProfile(userDataDir: string, options: { gpu?: boolean } = {}): Promise<BrowserContext> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  }
+  return chromium.launchPersistentContext(userDataDir, { executablePath, headless: true, args: chromiumArgs(options) });
 }

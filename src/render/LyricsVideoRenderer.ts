@@ -382,8 +382,8 @@ export class LyricsVideoRenderer {
     audioGraph.computeBins(this, samples, position, smoothedMagnitudes, out, smoothing);
   }
 
-  updateOfflineSpectrum(leftSamples: Float32Array, rightSamples: Float32Array, sampleRate: number, t: number): void {
-    audioGraph.updateOfflineSpectrum(this, leftSamples, rightSamples, sampleRate, t);
+  updateOfflineSpectrum(leftSamples: Float32Array, rightSamples: Float32Array, sampleRate: number, t: number, from?: number, songLength?: number): void {
+    audioGraph.updateOfflineSpectrum(this, leftSamples, rightSamples, sampleRate, t, from, songLength);
   }
 
   getBassEnergy(_t?: number): number {

@@ -98,12 +98,19 @@ export function computeBins(
   computeFft128Bins(samples, position, smoothed, out, smoothing, r.isEdmRemix);
 }
 
+/**
+ * The spectra at song time t from the samples around it. The arrays may hold a window of the
+ * song only: its samples from index `from` on, of a song `songLength` samples long; the window
+ * must hold the 1024 samples from 512 before t's sample (or up to the song's end).
+ */
 export function updateOfflineSpectrum(
   r: LyricsVideoRenderer,
   left: Float32Array,
   right: Float32Array,
   sampleRate: number,
   t: number,
+  from = 0,
+  songLength = from + left.length,
 ): void {
   if (!r.freqData) r.freqData = new Uint8Array(128);
   if (!r.freqDataLeft) r.freqDataLeft = new Uint8Array(128);
@@ -113,7 +120,7 @@ export function updateOfflineSpectrum(
     r.edmLeftBars = new Array(42).fill(0);
     r.edmRightBars = new Array(42).fill(0);
   }
-  const position = Math.max(0, Math.min(left.length - 1, Math.floor(t * sampleRate)));
+  const position = Math.max(0, Math.min(songLength - 1, Math.floor(t * sampleRate))) - from;
   const smoothing = r.isEdmRemix ? 0.16 : 0.7;
   computeBins(r, left, position, r.offlineSmoothedLeft, r.freqDataLeft, smoothing);
   computeBins(r, right, position, r.offlineSmoothedRight, r.freqDataRight, smoothing);

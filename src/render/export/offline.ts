@@ -1,7 +1,7 @@
-// Frame-exact export with the platform's encoders: the whole song's audio is decoded, every
-// frame's spectra are taken from it in frame order, and the audio is handed to the AAC
-// encoder a little at a time while the frames are made (its samples are let go once it has
-// them all). The frames are drawn at j / fps, by threads where the device and the theme
+// Frame-exact export with the platform's encoders: the song's audio is read in pieces, first
+// for every frame's spectra (taken in frame order into one table), then again, a little at a
+// time while the frames are made, for the AAC encoder; so a long song is never in memory
+// whole. The frames are drawn at j / fps, by threads where the device and the theme
 // allow (each thread encodes its own stretches) or else on this thread, encoded as H.264
 // and muxed into an MP4; the muxer interleaves the two tracks by time stamp. The file is
 // written to the device's storage as it is made where that storage exists (else it is kept
@@ -17,6 +17,8 @@ import { createMp4Muxer } from './mp4Muxer';
 import { openStoredExport } from './exportStorage';
 import { canDrawInWorkers, drawWorkerCount, framesDrawableOnThreads, openStretchPool, type StretchPool } from './drawWorkers';
 import { SPECTRUM_BYTES } from './drawWorkerProtocol';
+import { openSongAudio, type SongAudio } from './songAudio';
+import { computeAllSpectra, songBlocks } from './songPasses';
 import { openExportSurface, type ExportSurface } from './exportSurface';
 import { backdropSourceOf, openBackdropFrames, type BackdropFrames } from './backdropFrames';
 
@@ -25,22 +27,6 @@ const AUDIO_BLOCK = 1024;
 export const AUDIO_IN_FLIGHT_LIMIT = 64;
 /** Encoded chunks that may wait for the muxer (and the storage behind it) before drawing pauses. */
 export const MUXER_BACKLOG_LIMIT = 48;
-
-/** Every frame's spectra in one table, computed in frame order as the drawing loop would. */
-async function computeAllSpectra(r: LyricsVideoRenderer, left: Float32Array, right: Float32Array, sampleRate: number, fps: number, count: number): Promise<Uint8Array> {
-  const table = new Uint8Array(count * SPECTRUM_BYTES);
-  for (let j = 0; j < count; j++) {
-    if (j % 512 === 0) {
-      if (r.aborted) throw new Error(ABORTED_MESSAGE);
-      await sleep(r.platform, 0);
-    }
-    r.updateOfflineSpectrum(left, right, sampleRate, j / fps);
-    table.set(r.freqData!, j * SPECTRUM_BYTES);
-    table.set(r.freqDataLeft!, j * SPECTRUM_BYTES + 128);
-    table.set(r.freqDataRight!, j * SPECTRUM_BYTES + 256);
-  }
-  return table;
-}
 
 /** Puts frame j's spectra from the table onto the renderer. */
 function applySpectra(r: LyricsVideoRenderer, table: Uint8Array, j: number): void {
@@ -127,47 +113,39 @@ export function nextDequeue(encoder: object, platform: RenderPlatform, ms: numbe
   });
 }
 
-async function readAudioBytes(r: LyricsVideoRenderer): Promise<ArrayBuffer> {
-  if (r.rawAudioBlob) return r.rawAudioBlob.arrayBuffer();
-  const reply = await r.platform.fetch(r.config.audioUrl, { mode: 'cors' });
-  if (!reply.ok) throw new Error(`Audio fetch failed with status ${reply.status}`);
-  return reply.arrayBuffer();
-}
-
-async function decodeSong(r: LyricsVideoRenderer, bytes: ArrayBuffer): Promise<AudioBuffer> {
-  const AudioContextClass = r.platform.AudioContext;
-  if (!AudioContextClass) throw new Error('No audio context for decoding');
-  const ctx = new AudioContextClass();
+export async function renderWithEncoders(r: LyricsVideoRenderer, duration: number): Promise<Blob> {
+  const { VideoEncoder: VideoEncoderClass, VideoFrame: VideoFrameClass, AudioData: AudioDataClass } = r.platform;
+  if (!VideoEncoderClass || !VideoFrameClass || !AudioDataClass) throw new Error('WebCodecs encoders unavailable');
+  const song = await openSongAudio(r);
   try {
-    // The bytes are not needed afterwards: decoding may take them over (no copy of a long song).
-    return await ctx.decodeAudioData(bytes);
+    if (r.aborted) throw new Error(ABORTED_MESSAGE);
+    return await exportSong(r, duration, song);
   } finally {
-    try {
-      await ctx.close();
-    } catch {
-      // closing a decoding context may fail once it is gone
-    }
+    song.close();
   }
 }
 
-export async function renderWithEncoders(r: LyricsVideoRenderer, duration: number): Promise<Blob> {
+async function exportSong(r: LyricsVideoRenderer, duration: number, song: SongAudio): Promise<Blob> {
   const platform = r.platform;
-  const { VideoEncoder: VideoEncoderClass, VideoFrame: VideoFrameClass, AudioData: AudioDataClass } = platform;
-  if (!VideoEncoderClass || !VideoFrameClass || !AudioDataClass) throw new Error('WebCodecs encoders unavailable');
-
-  const bytes = await readAudioBytes(r);
-  if (r.aborted) throw new Error(ABORTED_MESSAGE);
-  // Let go once its samples are in the encoder and its spectra in the table.
-  let decoded: AudioBuffer | null = await decodeSong(r, bytes);
-  if (r.aborted) throw new Error(ABORTED_MESSAGE);
-
+  const VideoEncoderClass = platform.VideoEncoder!;
+  const VideoFrameClass = platform.VideoFrame!;
+  const AudioDataClass = platform.AudioData!;
   const width = r.canvas.width;
   const height = r.canvas.height;
   const fps = r.config.fps || 30;
   const keyFrameInterval = 2 * fps;
   const bitrate = computeTargetVideoBitrate(r.getQualityPreset(), width, height, duration);
-  const sampleRate = decoded.sampleRate;
-  const channels = Math.min(2, decoded.numberOfChannels);
+  const sampleRate = song.sampleRate;
+  const channels = song.channels;
+  const frameCount = Math.ceil(duration * fps);
+  const count = frameCount;
+
+  // The spectra first: the song is read once here, and again for its encoder.
+  r.offlineSmoothedLeft.fill(0);
+  r.offlineSmoothedRight.fill(0);
+  const needed = Math.ceil(duration * sampleRate);
+  const { spectra, length } = await computeAllSpectra(r, song, fps, count, needed);
+  if (r.aborted) throw new Error(ABORTED_MESSAGE);
 
   const videoConfig = await probeVideoConfig(VideoEncoderClass, { width, height, bitrate, framerate: fps }, r.getQualityPreset());
   if (!videoConfig) throw new Error('No supported H.264 encoder configuration');
@@ -178,8 +156,7 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
   if (!audioConfig) throw new Error('No supported AAC encoder configuration');
   if (r.aborted) throw new Error(ABORTED_MESSAGE);
 
-  const frameCount = Math.ceil(duration * fps);
-  const total = Math.min(decoded.length, Math.ceil(duration * sampleRate));
+  const total = Math.min(length, needed);
   const audioBitrate = audioConfig.bitrate ?? 256_000;
   const stored = await openStoredExport(platform.exportStorage, expectedExportBytes(bitrate, audioBitrate, duration));
   if (r.aborted) {
@@ -263,37 +240,21 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
   let surface: ExportSurface | null = null;
   let backdrop: BackdropFrames | null = null;
   let stopFeeding = false;
+  let audioFed: Promise<void> | null = null;
   try {
     if (r.aborted) throw new Error(ABORTED_MESSAGE);
     r.offlineSpectrumActive = true;
-    r.offlineSmoothedLeft.fill(0);
-    r.offlineSmoothedRight.fill(0);
-    const count = frameCount;
-    const spectra = await computeAllSpectra(
-      r,
-      decoded.getChannelData(0),
-      decoded.getChannelData(channels === 2 ? 1 : 0),
-      sampleRate,
-      fps,
-      count,
-    );
 
     // The audio goes to its encoder while the frames are made, never more than a few
     // dozen blocks ahead of what it has encoded.
-    const song = decoded;
-    decoded = null;
     const feedAudio = async () => {
-      const left = song.getChannelData(0);
-      const right = channels === 2 ? song.getChannelData(1) : left;
-      for (let start = 0, fed = 0; start < total; start += AUDIO_BLOCK, fed++) {
-        while (fed - audioOutputs >= AUDIO_IN_FLIGHT_LIMIT && !stopFeeding && !r.aborted && pendingError === null) {
+      let fed = 0;
+      const stop = () => stopFeeding || r.aborted || pendingError !== null;
+      for await (const { start, frames, planar } of songBlocks(song, total, AUDIO_BLOCK)) {
+        while (fed - audioOutputs >= AUDIO_IN_FLIGHT_LIMIT && !stop()) {
           await Promise.race([new Promise<void>((resolve) => (audioWaiter.wake = resolve)), sleep(platform, 50)]);
         }
-        if (stopFeeding || r.aborted || pendingError !== null) return;
-        const frames = Math.min(AUDIO_BLOCK, total - start);
-        const planar = new Float32Array(frames * channels);
-        planar.set(left.subarray(start, start + frames), 0);
-        if (channels === 2) planar.set(right.subarray(start, start + frames), frames);
+        if (stop()) return;
         const block = new AudioDataClass({
           format: 'f32-planar',
           sampleRate,
@@ -304,9 +265,10 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
         });
         audioEncoder.encode(block);
         block.close();
+        fed += 1;
       }
     };
-    const audioFed = feedAudio().catch(fail);
+    audioFed = feedAudio().catch(fail);
 
     // The backdrop video is decoded from its file, here or on the threads alike; one that
     // cannot be decoded so is seeked in the page's video element, and drawn here.
@@ -442,6 +404,8 @@ export async function renderWithEncoders(r: LyricsVideoRenderer, duration: numbe
   } finally {
     stopFeeding = true;
     audioWaiter.wake?.();
+    // The song's reader is let go once the feed has stopped reading.
+    if (audioFed) await Promise.race([audioFed, sleep(platform, 1000)]);
     pool?.close();
     surface?.restore();
     backdrop?.close();

@@ -30,7 +30,7 @@ export interface AudioEncoderClassLike {
 }
 
 /** Sample rates an AAC AudioSpecificConfig can name by index. */
-const AAC_SAMPLE_RATES = [96000, 88200, 64000, 48000, 44100, 32000, 24000, 22050, 16000, 12000, 11025, 8000, 7350];
+export const AAC_SAMPLE_RATES = [96000, 88200, 64000, 48000, 44100, 32000, 24000, 22050, 16000, 12000, 11025, 8000, 7350];
 const AAC_LC_CODEC = /^mp4a\.40\.0?2$/i;
 const MAX_CHANNELS = 8;
 
