@@ -89,7 +89,7 @@ export interface RunResult {
   /** The text font was usable when the frames were drawn. */
   font: boolean;
   running: { workers: number; recorders: number; wakeLocks: number };
-  /** Encoders and (the backdrop video's) decoders not closed and object URLs not revoked, of those the page made. */
+  /** Encoders and decoders (the song's audio, the backdrop video) not closed and object URLs not revoked, of those the page made. */
   held: { encoders: number; decoders: number; objectUrls: number };
   /** Entries the run added to the export folder of the device's storage. */
   storedFiles: number;
@@ -99,8 +99,8 @@ export interface RunResult {
   frameHashes?: number[];
   /** Drawing threads the export started. */
   drawWorkers?: number;
-  /** Audio decoders made during the run, and those of them not closed at its end. */
-  decoders: { made: number; open: number };
+  /** Audio decoders made during the run (by the export's demuxing library too). */
+  audioDecodersMade: number;
   /** Console warnings the renderer wrote during the run. */
   warnings: string[];
 }
@@ -256,43 +256,28 @@ function trackedPlatform({ mode, failingThreads, onMuxerFinish, onDrawThread, fr
     recorders: recorders.filter((r) => r.state !== 'inactive').length,
     wakeLocks,
   });
-  // Video decoders are made by the media library from the page's own class.
-  const decoders: Array<{ state: string }> = [];
-  const RealDecoder = globalThis.VideoDecoder;
-  if (RealDecoder) globalThis.VideoDecoder = counted(RealDecoder, decoders);
-  const restoreDecoder = () => {
-    globalThis.VideoDecoder = RealDecoder;
+  // Decoders are made by the media library from the page's own classes.
+  const videoDecoders: Array<{ state: string }> = [];
+  const audioDecoders: Array<{ state: string }> = [];
+  const RealVideoDecoder = globalThis.VideoDecoder;
+  const RealAudioDecoder = globalThis.AudioDecoder;
+  if (RealVideoDecoder) globalThis.VideoDecoder = counted(RealVideoDecoder, videoDecoders);
+  if (RealAudioDecoder) globalThis.AudioDecoder = counted(RealAudioDecoder, audioDecoders);
+  const restoreDecoders = () => {
+    globalThis.VideoDecoder = RealVideoDecoder;
+    globalThis.AudioDecoder = RealAudioDecoder;
   };
   const open = (list: Array<{ state: string }>) => list.filter((e) => e.state !== 'closed').length;
-  const held = () => ({ encoders: open(encoders), decoders: open(decoders), objectUrls: urlCounter.live.size });
-  return { platform, running, held, drawWorkers, restoreDecoder };
-}
-
-/** Counts the audio decoders made (by the export's demuxing library too) until stopped. */
-function countAudioDecoders() {
-  const Real = globalThis.AudioDecoder;
-  const made: AudioDecoder[] = [];
-  if (Real) {
-    globalThis.AudioDecoder = class extends Real {
-      constructor(init: AudioDecoderInit) {
-        super(init);
-        made.push(this);
-      }
-    };
-  }
-  return {
-    counts: () => ({ made: made.length, open: made.filter((d) => d.state !== 'closed').length }),
-    stop: () => {
-      if (Real) globalThis.AudioDecoder = Real;
-    },
-  };
+  const held = () => ({ encoders: open(encoders), decoders: open(videoDecoders) + open(audioDecoders), objectUrls: urlCounter.live.size });
+  const audioDecodersMade = () => audioDecoders.length;
+  return { platform, running, held, drawWorkers, audioDecodersMade, restoreDecoders };
 }
 
 export async function run(request: RunRequest): Promise<RunResult> {
   let renderer: LyricsVideoRenderer | null = null;
   const abortSoon = () => setTimeout(() => renderer?.abort(), 0);
   const frameHashes: number[] = [];
-  const { platform, running, held, drawWorkers, restoreDecoder } = trackedPlatform({
+  const { platform, running, held, drawWorkers, audioDecodersMade, restoreDecoders } = trackedPlatform({
     mode: request.mode,
     failingThreads: request.failingThreads ?? false,
     onMuxerFinish: () => {
@@ -308,7 +293,6 @@ export async function run(request: RunRequest): Promise<RunResult> {
   const storedFiles = async () => (await storedExportNames()).filter((name) => !storedBefore.has(name)).length;
   const audioUrl = URL.createObjectURL(request.song === 'mp3' ? await (await fetch(mp3Song)).blob() : makeWav(request.seconds));
   const coverUrl = URL.createObjectURL(await makeCover());
-  const decoderCount = countAudioDecoders();
   const reports: RenderProgress[] = [];
   const warnings: string[] = [];
   const warn = console.warn;
@@ -369,7 +353,7 @@ export async function run(request: RunRequest): Promise<RunResult> {
       fromStorage: file instanceof File && (await storedExportNames()).includes(file.name),
       frameHashes: request.hashFrames ? frameHashes : undefined,
       drawWorkers: drawWorkers(),
-      decoders: decoderCount.counts(),
+      audioDecodersMade: audioDecodersMade(),
       warnings,
     };
   } catch (error) {
@@ -387,13 +371,12 @@ export async function run(request: RunRequest): Promise<RunResult> {
       storedFiles: await storedFiles(),
       fromStorage: false,
       drawWorkers: drawWorkers(),
-      decoders: decoderCount.counts(),
+      audioDecodersMade: audioDecodersMade(),
       warnings,
     };
   } finally {
-    decoderCount.stop();
     console.warn = warn;
-    restoreDecoder();
+    restoreDecoders();
     URL.revokeObjectURL(coverUrl);
   }
 }

@@ -149,8 +149,8 @@ describe('an MP3 song, decoded a piece at a time', () => {
   it('exports whole with its audio at the file rate, and closes every decoder', async () => {
     const result = await run({ width: 640, height: 360, mode: 'offline', seconds: 0, song: 'mp3', tag: 'mp3' });
     expect(result.ok, result.error).toBe(true);
-    expect(result.decoders.made).toBeGreaterThan(0);
-    expect(result.decoders.open).toBe(0);
+    expect(result.audioDecodersMade).toBeGreaterThan(0);
+    expect(result.held).toEqual({ encoders: 0, decoders: 0, objectUrls: 0 });
     const { path } = await saveFile(result.key!, 'mp4');
     const probe = ffprobe(path);
     const audio = probe.streams.find((s) => s.codec_type === 'audio');
@@ -161,9 +161,8 @@ describe('an MP3 song, decoded a piece at a time', () => {
   it('aborted while its audio is read, leaves no decoder, thread, encoder or stored file', async () => {
     const result = await run({ width: 640, height: 360, mode: 'offline', seconds: 0, song: 'mp3', abortIn: 'audio' });
     expect(result.error).toBe(ABORTED);
-    expect(result.decoders.open).toBe(0);
     expect(result.running).toEqual({ workers: 0, recorders: 0, wakeLocks: 0 });
-    expect(result.held).toEqual({ encoders: 0, objectUrls: 0 });
+    expect(result.held).toEqual({ encoders: 0, decoders: 0, objectUrls: 0 });
     expect(result.storedFiles).toBe(0);
   });
 });
