@@ -141,6 +141,13 @@ export class LyricsVideoRenderer {
   chunks: Blob[] = [];
   startTime = 0;
   lastRenderTime = 0;
+  /**
+   * While true, a frame only advances what carries to the next frame (dynamics, springs, bars,
+   * particles): the remix stage's layers and the frame's noise, which keep nothing from one
+   * frame to the next but surfaces they repaint from scratch, are not painted. The off-line
+   * export's stepper thread runs every frame of the song this way.
+   */
+  stepping = false;
   thumbnailBlob: Blob | null = null;
   isCapturingThumbnail = false;
   /** Settles when the JPEG capture that is running has delivered (or failed). */

@@ -56,8 +56,11 @@ export function renderFrame(r: LyricsVideoRenderer, t: number): void {
   if (r.isEdmRemix) r.renderEdmBottomWaveSpectrum(ctx, W, H, t, BASE_FONT_STACK);
   const guestText = r.config.watermark?.guestTextWatermark;
   if (guestText) r.renderGuestTextWatermark(ctx, W, H, BASE_FONT_STACK, guestText);
-  const ditherAlpha = r.isEdmRemix ? remixFrameDitherAlpha(r.getQualityPreset(), FRAME_DITHER_ALPHA) : FRAME_DITHER_ALPHA;
-  r.applyStageDebandingDither(ctx, W, H, t, ditherAlpha, 53, 71);
+  // The noise carries nothing to the next frame; a stepped frame needs neither it nor its sheet.
+  if (!r.stepping) {
+    const ditherAlpha = r.isEdmRemix ? remixFrameDitherAlpha(r.getQualityPreset(), FRAME_DITHER_ALPHA) : FRAME_DITHER_ALPHA;
+    r.applyStageDebandingDither(ctx, W, H, t, ditherAlpha, 53, 71);
+  }
 
   if (t >= 2 && t <= 3.5 && !r.thumbnailBlob && !r.isCapturingThumbnail) void captureThumbnail(r);
   ctx.restore();

@@ -1,10 +1,13 @@
 // The renderer's remix stage: one per-frame record of what the remix scenery reads, built
-// after the frame's dynamics update, and the four remix layers drawn from it.
+// after the frame's dynamics update, and the four remix layers drawn from it. While the
+// renderer is `stepping`, a layer only takes the steps it carries to the next frame: the
+// backdrop, the atmosphere and the bottom waves carry none (their buffers are repainted from
+// scratch every frame), the cover card its lag spring and flank bars.
 import type { LyricsVideoRenderer } from './LyricsVideoRenderer';
 import { createRemixFrame, type RemixFrame } from './scenery/remix/frame';
 import { renderRemixBackdrop } from './scenery/remix/backdrop';
 import { renderEdmAtmosphere } from './scenery/remix/atmosphere';
-import { renderEdmCoverWithFlankingSpectrums, type RemixCoverState } from './scenery/remix/coverCard';
+import { renderEdmCoverWithFlankingSpectrums, stepRemix2Cover, type RemixCoverState } from './scenery/remix/coverCard';
 import { renderEdmBottomWaveSpectrum } from './scenery/remix/bottomWaves';
 import type { RemixLiquidState } from './scenery/remix/liquidBackdrop';
 import type { SceneSurface } from './scenery/common';
@@ -54,10 +57,12 @@ export function getRemixFrame(r: LyricsVideoRenderer, t: number): RemixFrame {
 }
 
 export function renderRemixThemeBackdrop(r: LyricsVideoRenderer, ctx: CanvasRenderingContext2D, t: number): void {
+  if (r.stepping) return;
   renderRemixBackdrop(ctx, getRemixFrame(r, t), r as unknown as RemixLiquidState);
 }
 
 export function renderRemixAtmosphere(r: LyricsVideoRenderer, ctx: CanvasRenderingContext2D, t: number): void {
+  if (r.stepping) return;
   renderEdmAtmosphere(ctx, getRemixFrame(r, t));
 }
 
@@ -72,9 +77,12 @@ export function renderRemixCover(
   entryScale: number,
   t: number,
 ): void {
-  renderEdmCoverWithFlankingSpectrums(ctx, x, y, w, h, alpha, entryScale, getRemixFrame(r, t), r as unknown as RemixCoverState);
+  const state = r as unknown as RemixCoverState;
+  if (r.stepping) stepRemix2Cover(x, y, w, h, entryScale, getRemixFrame(r, t), state);
+  else renderEdmCoverWithFlankingSpectrums(ctx, x, y, w, h, alpha, entryScale, getRemixFrame(r, t), state);
 }
 
 export function renderRemixBottomWaves(r: LyricsVideoRenderer, ctx: CanvasRenderingContext2D, t: number, font: string): void {
+  if (r.stepping) return;
   renderEdmBottomWaveSpectrum(ctx, getRemixFrame(r, t), r, font);
 }

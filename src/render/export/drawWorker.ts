@@ -1,7 +1,8 @@
 // A thread of the off-line export, with a renderer of its own on an OffscreenCanvas.
-// As the stepper it goes through every frame of the song on a one-pixel surface, which runs
-// the frames' state updates (particles, springs, bars, dynamics) for almost nothing, and
-// hands over the state at the start of each stretch. As a drawer it draws the stretches it
+// As the stepper it goes through every frame of the song on a one-pixel surface with the
+// renderer `stepping` (the remix stage's own buffers are left unpainted), which runs the
+// frames' state updates (particles, springs, bars, dynamics) for almost nothing, and hands
+// over the state at the start of each stretch. As a drawer it draws the stretches it
 // is given from those states on a full-size surface, encodes them with an H.264 encoder of
 // its own and sends the encoded chunks back in order.
 /// <reference lib="webworker" />
@@ -156,6 +157,7 @@ async function openRenderer(init: DrawWorkerInit): Promise<ThreadRenderer> {
 async function step(init: DrawWorkerInit): Promise<void> {
   const { r, tiny, setSpectra } = await openRenderer(init);
   r.ctx = tiny;
+  r.stepping = true;
   const stretchCount = Math.ceil(init.frameCount / init.stretchFrames);
   for (let s = 0; s < stretchCount && !stopped; s++) {
     while (credits <= 0 && !stopped) await nextMessage();

@@ -43,6 +43,19 @@ describe('frame state snapshot', () => {
     expect((state.themeParticles as Array<{ y: number }>)[0].y).toBe(2);
     expect(target.cache.get('a')).toBe(1);
   });
+
+  it('keeps the surfaces of the target where the source had made none yet', () => {
+    const source = { ...new Thing(), surface: null, onFrame: null };
+    const target = new Thing();
+    const surface = target.surface;
+    const onFrame = () => {};
+    target.onFrame = onFrame;
+    target.remixLagInitialized = false;
+    restoreFrameState(target, snapshotFrameState(source));
+    expect(target.surface).toBe(surface);
+    expect(target.onFrame).toBe(onFrame);
+    expect(target.remixLagInitialized).toBe(true);
+  });
 });
 
 describe('frame state and the cached shadows', () => {

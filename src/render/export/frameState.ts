@@ -6,7 +6,7 @@
 import { restoreShadowCacheSizes, shadowCacheSizes, type SurfaceCache } from '../scenery/common';
 
 /** Fields that are not the frames' state even when they hold plain data. */
-const NOT_STATE = new Set(['config', 'platform', 'theme', 'assets', 'aborted', 'startTime', 'thumbnailBlob', 'isCapturingThumbnail', 'thumbnailPending', 'chunks', 'random', 'remixFrame']);
+const NOT_STATE = new Set(['config', 'platform', 'theme', 'assets', 'aborted', 'startTime', 'thumbnailBlob', 'isCapturingThumbnail', 'thumbnailPending', 'chunks', 'random', 'remixFrame', 'stepping']);
 
 export function isPlainData(value: unknown, depth = 0): boolean {
   if (value === null || value === undefined) return true;
@@ -43,6 +43,12 @@ export function snapshotFrameState(renderer: object): FrameState {
 /** Puts a snapshot's fields onto a renderer. */
 export function restoreFrameState(renderer: object, state: FrameState): void {
   const { [SHADOW_SIZES]: sizes, ...fields } = state;
+  const target = renderer as Record<string, unknown>;
+  // Where the snapshot's renderer had not made a surface, context or cache yet (null), one
+  // this renderer holds stays: it is this renderer's own, not the frames' state.
+  for (const key of Object.keys(fields)) {
+    if (fields[key] == null && target[key] != null && !isPlainData(target[key])) delete fields[key];
+  }
   Object.assign(renderer, structuredClone(fields));
   const shadows = shadowCacheOf(renderer);
   if (shadows && sizes && typeof sizes === 'object') restoreShadowCacheSizes(shadows, sizes as Record<string, string>);

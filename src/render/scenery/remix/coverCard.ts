@@ -5,7 +5,7 @@ import { rgba, type SceneSurface } from '../common';
 import { imageSize } from '../common';
 import { clamp01, concentricGradient, contextOf, sizedImage, type RemixFrame, type SurfaceContext } from './frame';
 import { coverIntroCurves, stepRemixLagSpring, type CoverIntro, type LagValues, type RemixLagState } from './coverMotion';
-import { renderEdmFlankingSpectrums, type FlankState } from './flankSpectrums';
+import { renderEdmFlankingSpectrums, updateFlankState, type FlankState } from './flankSpectrums';
 import { drawRemixCoverBannerBackdrop } from './coverBanner';
 import { drawRemixBehindCardSpectrumRays } from './edgeRays';
 import { drawRemix5CoverEdgeLightning } from './edgeLightning';
@@ -116,7 +116,7 @@ export function drawRemixCoverCardFace(ctx: CanvasRenderingContext2D, left: numb
   const X = intro.rayFade;
   ctx.save();
   try {
-    if (X > 0.01) {
+    if (raysShown(intro)) {
       ctx.save();
       ctx.globalAlpha *= X;
       renderEdmFlankingSpectrums(ctx, left, top, w, h, b, t, frame, state);
@@ -480,6 +480,33 @@ function drawFisheyeBurst(ctx: CanvasRenderingContext2D, x: number, y: number, c
   }
 }
 
+/** Whether the rays and the flank bars beside the card show (and the bars advance). */
+function raysShown(intro: CoverIntro): boolean {
+  return intro.rayFade > 0.01;
+}
+
+/** The card's centre as drawn (shaken, dropped by the intro) and its scale. */
+function cardPlacement(x: number, y: number, w: number, h: number, scale: number, frame: RemixFrame, intro: CoverIntro): { tx: number; ty: number; N: number } {
+  const { envelope } = frame;
+  return {
+    tx: x + w / 2 + envelope.coverShakeX,
+    ty: y + h / 2 + envelope.coverShakeY + intro.drop,
+    N: intro.L * envelope.coverBassScale * scale,
+  };
+}
+
+/**
+ * What `renderRemix2CoverWithFlankingSpectrums` carries to the next frame, without drawing:
+ * the lag spring's step and, while the rays show, the flank bars' step. Call it instead of
+ * drawing the card, with the same arguments, for a frame that is only stepped.
+ */
+export function stepRemix2Cover(x: number, y: number, w: number, h: number, scale: number, frame: RemixFrame, state: RemixCoverState): void {
+  const intro = coverIntroCurves(frame.t, frame.spec.introStyle === 'radial_zoom_fisheye');
+  const { tx, ty, N } = cardPlacement(x, y, w, h, scale, frame, intro);
+  stepRemixLagSpring(state, frame.t, tx, ty, N);
+  if (raysShown(intro)) updateFlankState(state, frame, frame.bass, frame.t);
+}
+
 /**
  * The whole remix card with (x, y) its top-left corner and w x h its layout size; alpha is the
  * layout's opacity and scale its entry scale (1 for remix covers). Advances the lag spring and
@@ -514,9 +541,7 @@ export function renderRemix2CoverWithFlankingSpectrums(
   ensureCoverCache(frame, state);
   const cx = x + w / 2;
   const cy = y + h / 2;
-  const N = intro.L * envelope.coverBassScale * scale;
-  const tx = cx + envelope.coverShakeX;
-  const ty = cy + envelope.coverShakeY + intro.drop;
+  const { tx, ty, N } = cardPlacement(x, y, w, h, scale, frame, intro);
   const lag: LagValues = stepRemixLagSpring(state, t, tx, ty, N);
 
   ctx.save();
@@ -528,7 +553,7 @@ export function renderRemix2CoverWithFlankingSpectrums(
     ctx.scale(N, N);
     ctx.translate(-cx, -cy);
 
-    if (intro.rayFade > 0.01) {
+    if (raysShown(intro)) {
       ctx.save();
       ctx.globalAlpha *= intro.rayFade;
       drawRemixBehindCardSpectrumRays(ctx, x, y, w, h, t, frame, lag.offsetX, lag.offsetY, lag.velX, lag.velY, lag.scaleDelta, {
