@@ -27,18 +27,18 @@ export interface DrawDevice {
 /**
  * Drawing threads for an export at this size: none (draw on the page) for one core, and
  * where fewer than two threads would fit; else one per core but two (the page and the
- * stepper), at most six, and only as many as an eighth of the device's memory holds. A
- * thread holds about eight frame-sized surfaces (its surface, the scenery's layers and
- * shadows, frames in its encoder) and 120 MB besides (its encoder, script heap and fonts):
- * about 180 MB at 1080p.
+ * stepper), at most six, and only as many as a fifth of the device's memory holds. A
+ * drawing thread measured about 290 MB at 1080p (270 to 345): some sixteen frame-sized
+ * surfaces (its surface, the scenery's layers and shadows, frames in its encoder and on
+ * their way out) and 160 MB besides (its encoder, script heap and fonts).
  */
 export function drawWorkerCount(device: DrawDevice, width: number, height: number): number {
   const cores = Math.floor(device.hardwareConcurrency ?? 1);
   if (!(cores > 1)) return 0;
   let count = Math.min(cores - 2, MAX_DRAW_WORKERS);
   if (typeof device.deviceMemory === 'number' && device.deviceMemory > 0) {
-    const perWorkerMb = (width * height * 4 * 8) / (1024 * 1024) + 120;
-    count = Math.min(count, Math.floor((device.deviceMemory * 1024) / 8 / perWorkerMb));
+    const perWorkerMb = (width * height * 4 * 16) / (1024 * 1024) + 160;
+    count = Math.min(count, Math.floor((device.deviceMemory * 1024) / 5 / perWorkerMb));
   }
   return count >= 2 ? count : 0;
 }
