@@ -1,6 +1,6 @@
 // Off-line export speed and memory in headless Chromium without a GPU: a generated 30 s song
-// at 720p, 1080p and 2K landscape, for a standard and a remix theme drawn on the page and by
-// drawing threads, and a remix theme with a backdrop video (drawn on the page), side by side,
+// at 720p, 1080p and 2K landscape, for a standard theme, a remix theme and a remix theme with a
+// backdrop video, each drawn on the page and by drawing threads, side by side,
 // each case run --runs times (median and spread); then a long song (10 minutes at 1080p)
 // both ways, with its ratio, peak memory above the idle page, and file size.
 // Prints a line per case and ends with one JSON line for tools.
@@ -21,13 +21,13 @@ const SIZES: Array<[string, number, number]> = [
   ['2K', 2560, 1440],
 ];
 type Drawing = 'one-thread' | 'threads';
-// A remix theme with a backdrop video is drawn on the page only (its frames come from a video element).
 const CASES: Array<[string, string, Drawing]> = [
   ['standard', '3', 'one-thread'],
   ['standard', '3', 'threads'],
   ['remix', 'remix_5', 'one-thread'],
   ['remix', 'remix_5', 'threads'],
   ['remix with video', 'remix_7', 'one-thread'],
+  ['remix with video', 'remix_7', 'threads'],
 ];
 
 function argValue(name: string): string | undefined {
