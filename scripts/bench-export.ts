@@ -1,11 +1,15 @@
-// Off-line export speed and memory in headless Chromium without a GPU: a generated 30 s song
+// Off-line export speed and memory in headless Chromium without a GPU: a generated 30 s song (--seconds)
 // at 720p, 1080p and 2K landscape, for a standard theme, a remix theme and a remix theme with a
 // backdrop video, each drawn on the page and by drawing threads, side by side,
-// each case run --runs times (median and spread); then a long song (10 minutes at 1080p)
+// each case run --runs times (median and spread); then a long song (10 minutes at 1080p in theme 3)
 // both ways, with its ratio, peak memory above the idle page, and file size.
 // Prints a line per case and ends with one JSON line for tools.
 //
-//   npm run bench:export -- [--runs 3] [--no-long] [--long-only] [--long-seconds 600] [--long-drawing threads] [--threads N]
+// On a short song the drawing threads' start and the last round of stretches weigh more than
+// on a song of ordinary length: --seconds sets the side-by-side song, --long-theme the long one's.
+//
+//   npm run bench:export -- [--runs 3] [--seconds 30] [--no-long] [--long-only] [--long-seconds 600]
+//                           [--long-drawing threads] [--long-theme 3] [--threads N]
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +18,6 @@ import { launchChromiumWithProfile } from '../e2e/support/browser';
 import { startSourceServer } from '../e2e/render/support';
 import type { BenchResult } from '../e2e/render/harness';
 
-const SONG_SECONDS = 30;
 const SIZES: Array<[string, number, number]> = [
   ['720p', 1280, 720],
   ['1080p', 1920, 1080],
@@ -73,7 +76,7 @@ const round = (v: number, digits = 2) => Number(v.toFixed(digits));
 interface Measured {
   result: BenchResult;
   peakAboveIdleMB: number;
-  /** The peak while the audio was decoded and encoded, and while the frames were drawn. */
+  /** The peak before the first frame (the song made and read, the spectra, the threads' start), and while the frames were drawn. */
   audioPeakAboveIdleMB: number;
   framesPeakAboveIdleMB: number;
 }
@@ -139,7 +142,9 @@ const median = (values: number[]) => percentile(values, 50);
 
 async function main() {
   const runs = Math.max(1, Number(argValue('--runs') ?? 3));
+  const songSeconds = Number(argValue('--seconds') ?? 30);
   const longSeconds = Number(argValue('--long-seconds') ?? 600);
+  const longTheme = argValue('--long-theme') ?? '3';
   const withLong = !process.argv.includes('--no-long');
   const onlyLong = process.argv.includes('--long-only');
   const longDrawing = argValue('--long-drawing') as Drawing | undefined;
@@ -158,8 +163,8 @@ async function main() {
           const peaks: number[] = [];
           const draws: number[] = [];
           for (let run = 0; run < runs; run++) {
-            const { result, peakAboveIdleMB } = await measure(browser, server.url, width, height, SONG_SECONDS, themeId, drawing, threads);
-            ratios.push(result.wallMs / 1000 / SONG_SECONDS);
+            const { result, peakAboveIdleMB } = await measure(browser, server.url, width, height, songSeconds, themeId, drawing, threads);
+            ratios.push(result.wallMs / 1000 / songSeconds);
             peaks.push(peakAboveIdleMB);
             draws.push(percentile(result.drawMs, 50));
           }
@@ -178,7 +183,7 @@ async function main() {
             `${kind} ${drawing} ${entry.ratioMedian} (spread ${entry.ratioSpread}, drawing ${entry.drawMsMedian} ms, +${entry.peakAboveIdleMB} MB)`,
           );
         }
-        console.log(`${size.padEnd(6)} ratio, median of ${runs}: ${row.join('  |  ')}`);
+        console.log(`${size.padEnd(6)} ratio (${songSeconds} s song), median of ${runs}: ${row.join('  |  ')}`);
       }
     }
     for (const drawing of withLong ? (['one-thread', 'threads'] as const).filter((d) => !longDrawing || d === longDrawing) : []) {
@@ -188,13 +193,13 @@ async function main() {
         1920,
         1080,
         longSeconds,
-        '3',
+        longTheme,
         drawing,
         threads,
       );
       const entry = {
         size: '1080p',
-        theme: 'standard',
+        themeId: longTheme,
         songSeconds: longSeconds,
         drawing,
         ratio: round(result.wallMs / 1000 / longSeconds, 3),
@@ -206,8 +211,8 @@ async function main() {
       };
       results.push(entry);
       console.log(
-        `long song ${longSeconds} s at 1080p, ${drawing}: ratio ${entry.ratio}, peak memory ${entry.peakAboveIdleMB} MB above the idle page ` +
-          `(${audioPeakAboveIdleMB} MB while the audio was made and encoded, ${framesPeakAboveIdleMB} MB while the frames were drawn), ` +
+        `long song ${longSeconds} s at 1080p in theme ${longTheme}, ${drawing}: ratio ${entry.ratio}, peak memory ${entry.peakAboveIdleMB} MB above the idle page ` +
+          `(${audioPeakAboveIdleMB} MB before the first frame: the song made and read, the spectra, the threads' start; ${framesPeakAboveIdleMB} MB while the frames were drawn), ` +
           `file ${entry.fileMB} MiB ${entry.stored ? 'written to storage' : 'kept in memory'} (half the file: ${Math.round(entry.fileMB / 2)} MiB)`,
       );
     }
