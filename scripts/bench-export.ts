@@ -5,7 +5,7 @@
 // both ways, with its ratio, peak memory above the idle page, and file size.
 // Prints a line per case and ends with one JSON line for tools.
 //
-// On a short song the drawing threads' start and the last round of stretches weigh more than
+// On a short song the fixed costs (the drawing threads' start, the file's finish) weigh more than
 // on a song of ordinary length: --seconds sets the side-by-side song, --long-theme the long one's.
 //
 //   npm run bench:export -- [--runs 3] [--seconds 30] [--no-long] [--long-only] [--long-seconds 600]
