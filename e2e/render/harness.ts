@@ -10,6 +10,7 @@ import type { FromDrawWorker, ToDrawWorker } from '../../src/render/export/drawW
 import { hashFrame } from '../../src/render/export/frameHash';
 import { applyCustomThemes } from '../../src/render/customThemes';
 import { countedObjectUrls } from '../../src/render/test-support/trackedPlatform';
+import { countDecoders } from '../../src/render/test-support/countedDecoders';
 import { wavBuffer } from '../../src/render/test-support/wavFile';
 import mp3Song from '../../src/render/export/fixtures/song-44k.mp3?url';
 import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input, VideoSampleSink, type InputTrack } from 'mediabunny';
@@ -256,20 +257,18 @@ function trackedPlatform({ mode, failingThreads, onMuxerFinish, onDrawThread, fr
     recorders: recorders.filter((r) => r.state !== 'inactive').length,
     wakeLocks,
   });
-  // Decoders are made by the media library from the page's own classes.
-  const videoDecoders: Array<{ state: string }> = [];
-  const audioDecoders: Array<{ state: string }> = [];
-  const RealVideoDecoder = globalThis.VideoDecoder;
-  const RealAudioDecoder = globalThis.AudioDecoder;
-  if (RealVideoDecoder) globalThis.VideoDecoder = counted(RealVideoDecoder, videoDecoders);
-  if (RealAudioDecoder) globalThis.AudioDecoder = counted(RealAudioDecoder, audioDecoders);
+  const videoDecoders = countDecoders('VideoDecoder');
+  const audioDecoders = countDecoders('AudioDecoder');
   const restoreDecoders = () => {
-    globalThis.VideoDecoder = RealVideoDecoder;
-    globalThis.AudioDecoder = RealAudioDecoder;
+    videoDecoders.restore();
+    audioDecoders.restore();
   };
-  const open = (list: Array<{ state: string }>) => list.filter((e) => e.state !== 'closed').length;
-  const held = () => ({ encoders: open(encoders), decoders: open(videoDecoders) + open(audioDecoders), objectUrls: urlCounter.live.size });
-  const audioDecodersMade = () => audioDecoders.length;
+  const held = () => ({
+    encoders: encoders.filter((e) => e.state !== 'closed').length,
+    decoders: videoDecoders.open() + audioDecoders.open(),
+    objectUrls: urlCounter.live.size,
+  });
+  const audioDecodersMade = () => audioDecoders.made.length;
   return { platform, running, held, drawWorkers, audioDecodersMade, restoreDecoders };
 }
 

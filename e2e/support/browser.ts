@@ -1,13 +1,18 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 
-/** Launches Debian's Chromium (PATH or CHROMIUM_PATH) headless; never downloads a browser. */
-export async function launchChromium(options: { gpu?: boolean } = {}): Promise<Browser> {
+/** How to start Debian's Chromium (PATH or CHROMIUM_PATH) headless; never downloads a browser. */
+function launchOptions(options: { gpu?: boolean }) {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
   }
-  return chromium.launch({ executablePath, headless: true, args: chromiumArgs(options) });
+  return { executablePath, headless: true, args: chromiumArgs(options) };
+}
+
+/** Launches Debian's Chromium headless. */
+export async function launchChromium(options: { gpu?: boolean } = {}): Promise<Browser> {
+  return chromium.launch(launchOptions(options));
 }
 
 /**
@@ -16,9 +21,5 @@ export async function launchChromium(options: { gpu?: boolean } = {}): Promise<B
  * context, whose storage is held in memory).
  */
 export async function launchChromiumWithProfile(userDataDir: string, options: { gpu?: boolean } = {}): Promise<BrowserContext> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
-  }
-  return chromium.launchPersistentContext(userDataDir, { executablePath, headless: true, args: chromiumArgs(options) });
+  return chromium.launchPersistentContext(userDataDir, launchOptions(options));
 }

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ALL_FORMATS, BlobSource, Input, VideoSampleSink } from 'mediabunny';
 import { openBackdropFrames, type BackdropFrames } from './backdropFrames';
 import { backdropSeekTarget } from '../loading';
+import { countDecoders } from '../test-support/countedDecoders';
 
 const VIDEO_URL = '/remix-bg/lunar-gate.mp4';
 const W = 320;
@@ -106,14 +107,8 @@ describe('backdrop frames', () => {
   });
 
   it('close lets go of every decoder, also while a frame is being decoded, and paints nothing after', async () => {
-    const RealDecoder = globalThis.VideoDecoder;
-    const decoders: VideoDecoder[] = [];
-    globalThis.VideoDecoder = class extends RealDecoder {
-      constructor(init: VideoDecoderInit) {
-        super(init);
-        decoders.push(this);
-      }
-    };
+    const counted = countDecoders('VideoDecoder');
+    const decoders = counted.made;
     try {
       const frames = await open(await videoFile());
       await frames.paint(1.5);
@@ -126,7 +121,7 @@ describe('backdrop frames', () => {
       await expect.poll(() => decoders.filter((d) => d.state !== 'closed').length, { timeout: 3000 }).toBe(0);
       expect(decoders.length).toBeGreaterThan(0);
     } finally {
-      globalThis.VideoDecoder = RealDecoder;
+      counted.restore();
     }
   });
 

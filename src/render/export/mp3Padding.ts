@@ -17,13 +17,17 @@ export const MP3_DECODER_DELAY = 529;
 
 const u32 = (b: Uint8Array, at: number) => ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
 
+/** Bytes of the ID3v2 tag that starts at `at` (its header, body and footer); 0 where none starts there. */
+export function id3TagLength(bytes: Uint8Array, at = 0): number {
+  if (at + 10 > bytes.length || bytes[at] !== 0x49 || bytes[at + 1] !== 0x44 || bytes[at + 2] !== 0x33) return 0;
+  const size = ((bytes[at + 6] & 0x7f) << 21) | ((bytes[at + 7] & 0x7f) << 14) | ((bytes[at + 8] & 0x7f) << 7) | (bytes[at + 9] & 0x7f);
+  return 10 + size + (bytes[at + 5] & 0x10 ? 10 : 0);
+}
+
 /** The padding named by the first frame's tag, from the file's first bytes; null without such a tag. */
 export function readMp3Padding(head: Uint8Array): Mp3Padding | null {
   let at = 0;
-  while (at + 10 <= head.length && head[at] === 0x49 && head[at + 1] === 0x44 && head[at + 2] === 0x33) {
-    const size = ((head[at + 6] & 0x7f) << 21) | ((head[at + 7] & 0x7f) << 14) | ((head[at + 8] & 0x7f) << 7) | (head[at + 9] & 0x7f);
-    at += 10 + size + (head[at + 5] & 0x10 ? 10 : 0);
-  }
+  for (let tag = id3TagLength(head); tag > 0; tag = id3TagLength(head, at)) at += tag;
   while (at + 4 <= head.length && !(head[at] === 0xff && (head[at + 1] & 0xe0) === 0xe0)) at++;
   if (at + 4 > head.length) return null;
   const version = (head[at + 1] >> 3) & 3; // 3: MPEG-1, 2: MPEG-2, 0: MPEG-2.5

@@ -137,8 +137,7 @@ async function exportSong(r: LyricsVideoRenderer, duration: number, song: SongAu
   const bitrate = computeTargetVideoBitrate(r.getQualityPreset(), width, height, duration);
   const sampleRate = song.sampleRate;
   const channels = song.channels;
-  const frameCount = Math.ceil(duration * fps);
-  const count = frameCount;
+  const count = Math.ceil(duration * fps);
 
   // The spectra first: the song is read once here, and again for its encoder.
   r.offlineSmoothedLeft.fill(0);
@@ -170,7 +169,7 @@ async function exportSong(r: LyricsVideoRenderer, duration: number, song: SongAu
     sampleRate,
     numberOfChannels: channels,
     stored,
-    maxVideoPackets: frameCount,
+    maxVideoPackets: count,
     // the encoder may add a packet or two of its own around the song's blocks
     maxAudioPackets: Math.ceil(total / AUDIO_BLOCK) + 16,
   });

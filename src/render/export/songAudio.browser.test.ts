@@ -5,6 +5,7 @@ import type { LyricsVideoRenderer } from '../LyricsVideoRenderer';
 import { browserPlatform } from '../platform';
 import { openSongAudio, type SongAudio } from './songAudio';
 import { wavBuffer } from '../test-support/wavFile';
+import { countDecoders } from '../test-support/countedDecoders';
 import mp3At44100 from './fixtures/song-44k.mp3?url';
 import mp3At48000 from './fixtures/song-48k.mp3?url';
 import mp3MonoAt22050 from './fixtures/song-22k-mono.mp3?url';
@@ -124,14 +125,8 @@ describe('the song decoded in pieces', () => {
   });
 
   it('leaves no decoder open when the reading is broken off or the song closed', async () => {
-    const Real = globalThis.AudioDecoder;
-    const made: AudioDecoder[] = [];
-    globalThis.AudioDecoder = class extends Real {
-      constructor(init: AudioDecoderInit) {
-        super(init);
-        made.push(this);
-      }
-    };
+    const counted = countDecoders('AudioDecoder');
+    const made = counted.made;
     try {
       const song = await openSongAudio(rendererWith(await fixture(mp3At44100)));
       for await (const piece of song.pieces()) {
@@ -145,7 +140,7 @@ describe('the song decoded in pieces', () => {
       expect(made.length).toBeGreaterThan(0);
       await expect.poll(() => made.filter((d) => d.state !== 'closed').length).toBe(0);
     } finally {
-      globalThis.AudioDecoder = Real;
+      counted.restore();
     }
   });
 });

@@ -7,7 +7,7 @@
 import { ALL_FORMATS, AudioSampleSink, BlobSource, Input, type AudioSample } from 'mediabunny';
 import type { LyricsVideoRenderer } from '../LyricsVideoRenderer';
 import { AAC_SAMPLE_RATES } from '../media/aacFallbackEncoder';
-import { MP3_DECODER_DELAY, readMp3Padding } from './mp3Padding';
+import { MP3_DECODER_DELAY, id3TagLength, readMp3Padding } from './mp3Padding';
 
 export interface SongPiece {
   left: Float32Array;
@@ -70,11 +70,12 @@ async function decodeWhole(r: LyricsVideoRenderer, file: Blob): Promise<SongAudi
  */
 async function songEndOf(file: Blob, codec: string, firstIndex: number): Promise<number | null> {
   if (codec !== 'mp3') return firstIndex === 0 ? Infinity : null;
+  // Tags ahead of the first frame can be long (cover pictures): skipped by their headers.
   let offset = 0;
   for (;;) {
-    const id3 = new Uint8Array(await file.slice(offset, offset + 10).arrayBuffer());
-    if (id3.length < 10 || id3[0] !== 0x49 || id3[1] !== 0x44 || id3[2] !== 0x33) break;
-    offset += 10 + (((id3[6] & 0x7f) << 21) | ((id3[7] & 0x7f) << 14) | ((id3[8] & 0x7f) << 7) | (id3[9] & 0x7f)) + (id3[5] & 0x10 ? 10 : 0);
+    const tag = id3TagLength(new Uint8Array(await file.slice(offset, offset + 10).arrayBuffer()));
+    if (tag === 0) break;
+    offset += tag;
   }
   const padding = readMp3Padding(new Uint8Array(await file.slice(offset, offset + 8192).arrayBuffer()));
   // The demuxer places the first sample the tag's delay before 0.
