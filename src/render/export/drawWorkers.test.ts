@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawWorkerCount } from './drawWorkers';
+import { drawersForStretches, drawWorkerCount } from './drawWorkers';
 
 describe('drawing threads for a device', () => {
   it.each([
@@ -14,5 +14,19 @@ describe('drawing threads for a device', () => {
     { device: { hardwareConcurrency: 8, deviceMemory: 2 }, size: [1920, 1080], threads: 0, why: 'memory allows one: draw on the page' },
   ])('$why', ({ device, size, threads }) => {
     expect(drawWorkerCount(device, size[0], size[1])).toBe(threads);
+  });
+});
+
+describe('drawing threads for a song', () => {
+  it.each([
+    { drawers: 6, stretches: 300, used: 6, why: 'a long song keeps every drawer busy' },
+    { drawers: 6, stretches: 15, used: 5, why: 'three rounds with six or with five: five' },
+    { drawers: 6, stretches: 12, used: 6, why: 'two full rounds with six' },
+    { drawers: 6, stretches: 7, used: 4, why: 'two rounds with four' },
+    { drawers: 6, stretches: 3, used: 3, why: 'one stretch each' },
+    { drawers: 6, stretches: 1, used: 2, why: 'never fewer than two' },
+    { drawers: 0, stretches: 15, used: 0, why: 'none allowed stays none' },
+  ])('$why', ({ drawers, stretches, used }) => {
+    expect(drawersForStretches(drawers, stretches)).toBe(used);
   });
 });

@@ -43,6 +43,17 @@ export function drawWorkerCount(device: DrawDevice, width: number, height: numbe
   return count >= 2 ? count : 0;
 }
 
+/**
+ * Of `drawers` threads, as many as a song of `stretches` keeps busy: the fewest that draw it
+ * in as many rounds of stretches (15 stretches take three rounds with six drawers or with
+ * five, and five share the cores with one fewer). Never fewer than two.
+ */
+export function drawersForStretches(drawers: number, stretches: number): number {
+  if (drawers < 2 || !(stretches > 0)) return drawers;
+  const rounds = Math.ceil(stretches / drawers);
+  return Math.max(2, Math.ceil(stretches / rounds));
+}
+
 /** Frames of a stretch: one key-frame interval, so that each stretch starts with a key frame. */
 export function stretchFramesFor(keyFrameInterval: number): number {
   return Math.max(1, Math.round(keyFrameInterval));
