@@ -2,7 +2,9 @@
 // at 720p, 1080p and 2K landscape, for a standard theme, a remix theme and a remix theme with a
 // backdrop video, each drawn on the page and by drawing threads, side by side,
 // each case run --runs times (median and spread); then a long song (10 minutes at 1080p in theme 3)
-// both ways, with its ratio, peak memory above the idle page, and file size.
+// both ways, with its ratio, peak memory above the idle page (every process's proportional set
+// size, summed), and file size.
+// The harness page is built and bundled as the app is, so the threads start as on a device.
 // Prints a line per case and ends with one JSON line for tools.
 //
 // On a short song the fixed costs (the drawing threads' start, the file's finish) weigh more than
@@ -15,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { launchChromiumWithProfile } from '../e2e/support/browser';
-import { startSourceServer } from '../e2e/render/support';
+import { startBuiltHarnessServer } from '../e2e/render/support';
 import type { BenchResult } from '../e2e/render/harness';
 
 const SIZES: Array<[string, number, number]> = [
@@ -38,8 +40,13 @@ function argValue(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-/** Resident memory (MB) of every process descended from this one: the browser and its helpers. */
-function childTreeRssMb(): number {
+/**
+ * Memory (MB) of every process descended from this one, the browser and its helpers: each
+ * one's proportional set size, so that a page shared by several processes (the browser's
+ * own code is mapped into each of them, shared memory between them) is counted once, not
+ * once per process as a sum of their resident sizes would.
+ */
+function childTreeMemoryMb(): number {
   const parents = new Map<number, number>();
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
@@ -57,7 +64,7 @@ function childTreeRssMb(): number {
     while (p !== undefined && p > 1 && p !== process.pid) p = parents.get(p);
     if (p !== process.pid) continue;
     try {
-      const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      const match = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
       if (match) kb += Number(match[1]);
     } catch {
       // gone
@@ -96,7 +103,7 @@ async function measure(
   try {
     await page.goto(`${url}/e2e/render/page.html`);
     await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
-    const idle = childTreeRssMb();
+    const idle = childTreeMemoryMb();
     let peak = idle;
     let audioPeak = idle;
     let framesPeak = idle;
@@ -105,10 +112,10 @@ async function measure(
       if (message.text() === "[bench] first frame") framesStarted = true;
     });
     const sampler = setInterval(() => {
-      const rss = childTreeRssMb();
-      peak = Math.max(peak, rss);
-      if (framesStarted) framesPeak = Math.max(framesPeak, rss);
-      else audioPeak = Math.max(audioPeak, rss);
+      const mb = childTreeMemoryMb();
+      peak = Math.max(peak, mb);
+      if (framesStarted) framesPeak = Math.max(framesPeak, mb);
+      else audioPeak = Math.max(audioPeak, mb);
     }, 250);
     try {
       const result = (await page.evaluate(
@@ -149,7 +156,7 @@ async function main() {
   const onlyLong = process.argv.includes('--long-only');
   const longDrawing = argValue('--long-drawing') as Drawing | undefined;
   const threads = argValue('--threads') ? Number(argValue('--threads')) : undefined;
-  const server = await startSourceServer();
+  const server = await startBuiltHarnessServer();
   // A profile on disk, so that the stored file is written to disk as on a device.
   const profile = mkdtempSync(join(tmpdir(), 'bench-export-'));
   const browser = await launchChromiumWithProfile(profile);

@@ -1,10 +1,11 @@
 // Node side of the renderer's end-to-end tests and benchmark: a Vite dev server over the
-// repository (so the page imports the sources), and ffprobe/ffmpeg readings of a file.
+// repository (so the page imports the sources), the same pages built as the app is, and
+// ffprobe/ffmpeg readings of a file.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
+import { build, createServer, preview, type ViteDevServer } from 'vite';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '../..');
 
@@ -21,6 +22,42 @@ export async function startSourceServer(): Promise<{ url: string; close: () => P
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!url) throw new Error('Vite dev server has no address');
   return { url, close: () => server.close() };
+}
+
+/**
+ * The renderer's harness page built and bundled as the app is (each drawing thread loads one
+ * script, not its modules one by one from a dev server), served from a temporary folder:
+ * what the benchmark times is what a device runs.
+ */
+export async function startBuiltHarnessServer(): Promise<{ url: string; close: () => Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'lumetta-harness-'));
+  try {
+    await build({
+      root: REPO_ROOT,
+      configFile: false,
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: join(REPO_ROOT, 'e2e/render/page.html') } },
+    });
+    const server = await preview({
+      root: REPO_ROOT,
+      configFile: false,
+      logLevel: 'error',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
+    const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+    if (!url) throw new Error('Vite preview server has no address');
+    return {
+      url,
+      close: async () => {
+        await server.close();
+        rmSync(outDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 export function writeTemp(name: string, bytes: Buffer): string {
