@@ -120,6 +120,7 @@ export interface StretchPool {
 }
 
 export interface StretchPoolRequest {
+  /** Drawing threads the device allows; a short song may start fewer. */
   workers: number;
   fps: number;
   frameCount: number;
@@ -160,7 +161,8 @@ export async function openStretchPool(r: LyricsVideoRenderer, request: StretchPo
   const count = request.frameCount;
   const stretchFrames = stretchFramesFor(request.keyFrameInterval);
   const stretchCount = Math.ceil(count / stretchFrames);
-  const lookahead = request.workers * STRETCHES_PER_DRAWER;
+  const workers = drawersForStretches(request.workers, stretchCount);
+  const lookahead = workers * STRETCHES_PER_DRAWER;
   const startState = snapshotFrameState(r);
   const startRandom = (r.random as unknown as { state: number }).state;
 
@@ -264,7 +266,7 @@ export async function openStretchPool(r: LyricsVideoRenderer, request: StretchPo
   };
   /** Lets the stepper go on up to the same bound. */
   const credit = () => {
-    const allowed = Math.min(stretchCount, Math.floor(nextFrame / stretchFrames) + lookahead + request.workers);
+    const allowed = Math.min(stretchCount, Math.floor(nextFrame / stretchFrames) + lookahead + workers);
     if (allowed > creditsGiven) {
       send(stepper, { type: 'credit', count: allowed - creditsGiven });
       creditsGiven = allowed;
@@ -278,7 +280,7 @@ export async function openStretchPool(r: LyricsVideoRenderer, request: StretchPo
       dispatch();
     }
   });
-  for (let d = 0; d < request.workers; d++) {
+  for (let d = 0; d < workers; d++) {
     held.push([]);
     drawers.push(
       await start({ ...(await common()), role: 'drawer', spectra: new Uint8Array(0), video: request.video }, (message) => {
@@ -315,7 +317,7 @@ export async function openStretchPool(r: LyricsVideoRenderer, request: StretchPo
 
   let firstMetadata: EncodedVideoChunkMetadata | undefined;
   return {
-    workers: request.workers,
+    workers,
     get encoded() {
       return encodedCount;
     },

@@ -15,7 +15,7 @@ import { awaitThumbnail, captureThumbnail } from '../frame';
 import { audioConfigCandidates, computeTargetVideoBitrate, probeAudioConfig, probeVideoConfig } from './codecs';
 import { createMp4Muxer } from './mp4Muxer';
 import { openStoredExport } from './exportStorage';
-import { canDrawInWorkers, drawersForStretches, drawWorkerCount, framesDrawableOnThreads, openStretchPool, stretchFramesFor, type StretchPool } from './drawWorkers';
+import { canDrawInWorkers, drawWorkerCount, framesDrawableOnThreads, openStretchPool, type StretchPool } from './drawWorkers';
 import { SPECTRUM_BYTES } from './drawWorkerProtocol';
 import { openSongAudio, type SongAudio } from './songAudio';
 import { computeAllSpectra, songBlocks } from './songPasses';
@@ -43,10 +43,9 @@ async function openDrawingThreads(
 ): Promise<StretchPool | null> {
   if (!canDrawInWorkers(r)) return null;
   const p = r.platform;
-  const allowed = drawWorkerCount({ hardwareConcurrency: p.hardwareConcurrency, deviceMemory: p.deviceMemory }, r.canvas.width, r.canvas.height);
-  if (allowed < 2) return null;
+  const workers = drawWorkerCount({ hardwareConcurrency: p.hardwareConcurrency, deviceMemory: p.deviceMemory }, r.canvas.width, r.canvas.height);
+  if (workers < 2) return null;
   const { fps, count } = request;
-  const workers = drawersForStretches(allowed, Math.ceil(count / stretchFramesFor(request.keyFrameInterval)));
   // The page's drawing takes its thumbnail at the first frame from 2 s on (up to 3.5 s).
   const first = Math.ceil(2 * fps - 1e-9);
   const thumbnailFrame = first < count && first / fps <= 3.5 && !r.thumbnailBlob ? first : -1;
