@@ -11,6 +11,24 @@ function json(body: unknown, status = 200) {
   return new Response(JSON.stringify(body), { status });
 }
 
+/**
+ * Types into a field of a dialog that appeared on its own. The dialog's store is bound to its
+ * fields once its effects have run, and on a busy machine they may run after the dialog shows:
+ * a change before then does not stay in the field, so it is typed again, a little later, until
+ * it does. (Not from inside `waitFor`: each change would wake its DOM observer again, and the
+ * effects would never get their turn.)
+ */
+async function typeInto(label: string, value: string): Promise<void> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    const field = screen.getByLabelText<HTMLInputElement>(label);
+    if (field.value !== value) fireEvent.change(field, { target: { value } });
+    if (field.value === value) return;
+    if (Date.now() > until) throw new Error(`The field "${label}" does not keep what is typed`);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
 async function loadPhoneApp(): Promise<ComponentType> {
   vi.resetModules();
   window.__LUMETTA_APP__ = true;
@@ -76,8 +94,8 @@ describe('phone app start-up', () => {
     expect(document.querySelector('[data-dialog="auth"]')).not.toBeNull();
     expect(document.querySelector('[data-studio-overlay]')).toBeNull();
 
-    fireEvent.change(screen.getByLabelText('Tên đăng nhập hoặc Email *'), { target: { value: 'an' } });
-    fireEvent.change(screen.getByLabelText('Mật khẩu *'), { target: { value: 'pw' } });
+    await typeInto('Tên đăng nhập hoặc Email *', 'an');
+    await typeInto('Mật khẩu *', 'pw');
     fireEvent.click(screen.getByText('Đăng nhập vào Studio'));
     // sign-in reloads the user and the songs before the forced dialog lets go (slow on a busy machine)
     await waitFor(() => expect(document.querySelector('[data-dialog="auth"]')).toBeNull(), { timeout: 15_000 });
