@@ -5,7 +5,8 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build, createServer, preview, type ViteDevServer } from 'vite';
+import { build, createServer, type ViteDevServer } from 'vite';
+import { startStaticServer } from '../support/staticServer';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '../..');
 
@@ -38,17 +39,9 @@ export async function startBuiltHarnessServer(): Promise<{ url: string; close: (
       logLevel: 'error',
       build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: join(REPO_ROOT, 'e2e/render/page.html') } },
     });
-    const server = await preview({
-      root: REPO_ROOT,
-      configFile: false,
-      logLevel: 'error',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    });
-    const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-    if (!url) throw new Error('Vite preview server has no address');
+    const server = await startStaticServer(outDir);
     return {
-      url,
+      url: server.url,
       close: async () => {
         await server.close();
         rmSync(outDir, { recursive: true, force: true });
