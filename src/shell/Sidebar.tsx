@@ -116,7 +116,13 @@ export function Sidebar({ tabs, activeTab, collapsed, lang, user, onToggleCollap
                 >
                   {active && (
                     <motion.span
+                      data-active-pill
                       layoutId="studioSidebarActiveBg"
+                      // Only a change of tab slides the highlight. Without this, any drawing of the
+                      // menu after the column moved (a toast, a render's progress) would replay the
+                      // move from where the highlight was last measured, and a busy page would show
+                      // it lagging on another tab.
+                      layoutDependency={activeTab}
                       transition={highlightSpring}
                       className="absolute inset-0 rounded-xl bg-gradient-to-r from-violet-500/90 to-fuchsia-500/70 shadow-lg shadow-violet-900/40"
                     />

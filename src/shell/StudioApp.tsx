@@ -341,46 +341,48 @@ export function StudioApp() {
             onHome={closeStudio}
             onAccount={openAuth}
           />
-          {/* Room for the toasts, so that they lie on no control of the page. */}
-          <div data-toast-room aria-hidden className="shrink-0" style={{ height: toastRoom }} />
           <div className="flex min-h-0 flex-1">
             <Sidebar tabs={tabs} activeTab={activeTab} collapsed={sidebarCollapsed} lang={lang} user={user} onToggleCollapsed={() => setSidebarCollapsed((c) => !c)} onSelectTab={switchTab} onOpenAuth={openAuth} />
-            <div data-studio-scroller className="min-w-0 flex-1 overflow-y-auto">
-              <MobileNav tabs={tabs} activeTab={activeTab} menuOpen={mobileMenuOpen} user={user} onToggleMenu={() => setMobileMenuOpen((o) => !o)} onSelectTab={switchTab} onOpenAuth={openAuth} />
-              <main className="px-4 py-6 md:px-8 md:py-8">
-                {activeTab === 'music' && isNativeApp && !isSignedIn && isGuestMode && (
-                  <GuestBanner onOpenOffline={() => switchTab('offline')} onSignIn={openAuth} />
-                )}
-                <StudioScreen
-                  tab={activeTab}
-                  user={user}
-                  lang={lang}
-                  songs={songs}
-                  offlineSongs={offlineSongs}
-                  allSongs={allSongs}
-                  customThemes={customThemes}
-                  studioSettings={studioSettings}
-                  themeIdOverride={themeIdOverride}
-                  songIdOverride={songIdOverride}
-                  actions={actions}
-                  pushToast={pushToast}
-                  openAuth={openAuth}
-                  openSongEditor={openSongEditor}
-                  editSongById={editSongById}
-                  refreshStudioData={refreshStudioData}
-                  persistCustomThemes={persistCustomThemes}
-                  updateStudioSettings={updateStudioSettings}
-                  onChangeLang={setLang}
-                  onAccountDeleted={signedOutElsewhere}
-                  onSongIdOverrideConsumed={() => setSongIdOverride(null)}
-                  onThemeIdOverrideConsumed={() => setThemeIdOverride(null)}
-                  onApplyToQuickCreate={(themeId) => {
-                    setThemeIdOverride(themeId);
-                    switchTab('quick');
-                    pushToast('Đã chọn chủ đề cho Tạo Hàng Loạt! Hãy chọn bài hát để render.', 'success');
-                  }}
-                />
-              </main>
+            <div className="flex min-w-0 flex-1 flex-col">
+              {/* Room for the toasts above the page, so that they lie on none of its controls. */}
+              <div data-toast-room aria-hidden className="shrink-0" style={{ height: toastRoom }} />
+              <div data-studio-scroller className="min-h-0 flex-1 overflow-y-auto">
+                <MobileNav tabs={tabs} activeTab={activeTab} menuOpen={mobileMenuOpen} user={user} onToggleMenu={() => setMobileMenuOpen((o) => !o)} onSelectTab={switchTab} onOpenAuth={openAuth} />
+                <main className="px-4 py-6 md:px-8 md:py-8">
+                  {activeTab === 'music' && isNativeApp && !isSignedIn && isGuestMode && (
+                    <GuestBanner onOpenOffline={() => switchTab('offline')} onSignIn={openAuth} />
+                  )}
+                  <StudioScreen
+                    tab={activeTab}
+                    user={user}
+                    lang={lang}
+                    songs={songs}
+                    offlineSongs={offlineSongs}
+                    allSongs={allSongs}
+                    customThemes={customThemes}
+                    studioSettings={studioSettings}
+                    themeIdOverride={themeIdOverride}
+                    songIdOverride={songIdOverride}
+                    actions={actions}
+                    pushToast={pushToast}
+                    openAuth={openAuth}
+                    openSongEditor={openSongEditor}
+                    editSongById={editSongById}
+                    refreshStudioData={refreshStudioData}
+                    persistCustomThemes={persistCustomThemes}
+                    updateStudioSettings={updateStudioSettings}
+                    onChangeLang={setLang}
+                    onAccountDeleted={signedOutElsewhere}
+                    onSongIdOverrideConsumed={() => setSongIdOverride(null)}
+                    onThemeIdOverrideConsumed={() => setThemeIdOverride(null)}
+                    onApplyToQuickCreate={(themeId) => {
+                      setThemeIdOverride(themeId);
+                      switchTab('quick');
+                      pushToast('Đã chọn chủ đề cho Tạo Hàng Loạt! Hãy chọn bài hát để render.', 'success');
+                    }}
+                  />
+                </main>
+              </div>
             </div>
           </div>
         </motion.div>

@@ -72,7 +72,7 @@ export function ToastColumn({ toasts, onRoomChange }: { toasts: Toast[]; onRoomC
     <div
       ref={columnRef}
       data-toast-column
-      className={`pointer-events-none fixed inset-x-0 top-16 z-[200] flex flex-col gap-2 px-3 md:left-auto md:w-[23rem] md:px-4 ${toasts.length > 0 ? 'py-2' : ''}`}
+      className={`pointer-events-none fixed inset-x-0 top-16 z-[200] flex flex-col gap-2 px-3 md:left-auto md:w-[24.5rem] md:px-6 ${toasts.length > 0 ? 'py-2' : ''}`}
       aria-live="polite"
     >
       {toasts.map((toast) => {
