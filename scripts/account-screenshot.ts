@@ -24,7 +24,7 @@ async function shoot(token: string, name: string, prepare: (page: Page) => Promi
     await prepare(page);
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(folder, `${name}-${size}.png`), fullPage: false });
-    await page.locator('[data-studio-overlay]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.locator('[data-studio-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(200);
     await page.screenshot({ path: join(folder, `${name}-${size}-end.png`) });
     await page.close();

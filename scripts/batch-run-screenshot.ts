@@ -1,12 +1,14 @@
 // Screenshots of the batch screen's run at a desktop and a phone width: a render in progress,
-// the completed single video, a completed batch with a song stopped by the allowance, and the
-// render history. Renders for real, so it takes a minute or two.
+// the completed single video, a batch rendering (at the page's top and end, and with the first
+// song's "Đã xong (1/3)" toast beside its download button), a completed batch with a song stopped
+// by the allowance, and the render history. Renders for real, so it takes a minute or two.
 // Run after a build (node scripts/build.mjs): npx tsx scripts/batch-run-screenshot.ts
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
+import { scrollStudio } from '../e2e/layoutSupport';
 import { startService } from '../e2e/support/service';
 import { signUpArtist } from '../e2e/shellSupport';
 import { chooseOrientation, chooseResolution, makeSong, openBatchScreen, pickSongs, setPlan, start, waitForRendering } from '../e2e/batchRoad/roadSupport';
@@ -59,6 +61,12 @@ try {
     await waitForRendering(page, 40);
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(folder, `rendering-batch-${name}.png`) });
+    await scrollStudio(page, 1);
+    await page.screenshot({ path: join(folder, `rendering-batch-${name}-end.png`) });
+    await page.locator('[data-toast]', { hasText: 'Đã xong (1/3)' }).waitFor({ timeout: 120_000 });
+    await page.screenshot({ path: join(folder, `rendering-batch-${name}-first-done.png`) });
+    await scrollStudio(page, 1);
+    await page.screenshot({ path: join(folder, `rendering-batch-${name}-first-done-end.png`) });
     await page.locator('[data-completed="batch"]').waitFor({ timeout: 120_000 });
     await tallShot(page, join(folder, `completed-batch-${name}.png`), width, height);
 

@@ -1,5 +1,6 @@
-// Screenshots of the cloud song library (with songs, empty, trash), the offline songs page in
-// the phone app and the song editor with a song loaded, at a desktop and a phone width.
+// Screenshots of the cloud song library (with songs, scrolled halfway and to its end, empty,
+// trash), the offline songs page in the phone app (empty and with songs) and the song editor
+// with a song loaded, at a desktop and a phone width.
 // Run after a build (node scripts/build.mjs): npx tsx scripts/song-pages-screenshot.ts
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { launchChromium } from '../e2e/support/browser';
 import { startService } from '../e2e/support/service';
 import { createCloudSong, openSignedIn, signUpArtist } from '../e2e/shellSupport';
 import { wavBytes } from '../e2e/library/support';
+import { scrollStudio } from '../e2e/layoutSupport';
 
 const service = await startService({ LUMETTA_TEST: '1' });
 const browser = await launchChromium();
@@ -71,6 +73,7 @@ try {
     { title: 'Đêm Sài Gòn', singer: 'Minh Anh', composer: 'Lê Vy', lyrics: '[Verse 0:30]\nla\n[Chorus 0:20]\nla', audioUrl: audio, coverUrl: covers[1] },
     { title: 'Phố Cũ', singer: 'Minh Anh', lyrics: '[Verse]\nla', audioUrl: audio },
     { title: 'Chuyến Tàu Đêm', composer: 'Hoàng Long', lyrics: '[Verse 0:05]\nla', audioUrl: audio, coverUrl: covers[2] },
+    ...['Gió Mùa Thu', 'Bến Xưa', 'Ngày Nắng Mới', 'Hoa Sữa'].map((title, i) => ({ title, singer: 'Minh Anh', lyrics: `[Verse 0:1${i}]\nla`, audioUrl: audio, coverUrl: covers[i % 3] })),
   ];
   const created: { id: string }[] = [];
   for (const song of songs) created.push(await createCloudSong(service.url, token, song));
@@ -82,6 +85,11 @@ try {
     await openSignedIn(page, service.url, token);
     await page.locator('[data-song-id]').first().waitFor();
     await shot(page, `library-${size}`);
+    for (const [state, fraction] of [['middle', 0.5], ['end', 1]] as const) {
+      await scrollStudio(page, fraction);
+      await shot(page, `library-${size}-${state}`);
+    }
+    await scrollStudio(page, 0);
     await page.locator('[data-filter="trash"]').click();
     await shot(page, `library-trash-${size}`);
     await page.locator('[data-filter="all"]').click();
@@ -111,7 +119,10 @@ try {
   await phone.locator('[data-mobile-nav] button[aria-expanded]').click();
   await phone.locator('[data-mobile-nav] [data-tab="offline"]').click();
   await phone.locator('[data-empty="offline"]').waitFor();
+  await scrollStudio(phone, 0);
   await shot(phone, 'offline-empty-phone-390');
+  await scrollStudio(phone, 1);
+  await shot(phone, 'offline-empty-phone-390-end');
   for (const [title, text, picture] of [
     ['Giai Điệu Trên Máy', '[Verse 0:03]\nla', cover('#22d3ee', '#6366f1')],
     ['Bản Thu Dở', '[Verse]\nla', null],

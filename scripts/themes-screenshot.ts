@@ -1,5 +1,5 @@
-// Screenshots of the theme preview gallery, the themes page and the custom theme editor at a
-// desktop and a phone width. Run after a build (node scripts/build.mjs):
+// Screenshots of the theme preview gallery, the themes page (at rest, scrolled halfway with its
+// floating button, at its end, and whole) and the custom theme editor at a desktop and a phone width. Run after a build (node scripts/build.mjs):
 //   npx tsx scripts/themes-screenshot.ts
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { startService } from '../e2e/support/service';
 import { openSignedIn, signUpArtist } from '../e2e/shellSupport';
 import { galleryPath, startGalleryServer } from '../e2e/themes/gallerySupport';
 import { galleryCustomThemes } from '../e2e/themes/galleryThemes';
+import { scrollStudio } from '../e2e/layoutSupport';
 
 const widths = [
   ['desktop-1280', 1280, 800],
@@ -58,6 +59,13 @@ try {
     await page.locator('[data-section="custom"] [data-custom-theme]').first().waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(folder, `themes-${name}.png`) });
+    for (const [state, fraction] of [['middle', 0.5], ['end', 1]] as const) {
+      await scrollStudio(page, fraction);
+      await page.locator('[data-action="floating-new-theme"]').waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(folder, `themes-${name}-${state}.png`) });
+    }
+    await scrollStudio(page, 0);
     await wholeScreen(page, join(folder, `themes-${name}-full.png`), width, height);
 
     await page.locator('[data-section="custom"] [data-custom-theme]').last().getByTitle('Chỉnh sửa').click();

@@ -93,7 +93,8 @@ describe('themes page against the service', () => {
     await page.locator('[data-mobile-nav] [data-tab="themes"]').click();
     await page.locator('[data-screen="themes"]').waitFor();
     for (const name of ['Một', 'Hai']) {
-      await page.getByLabel('Thêm chủ đề cá nhân').click();
+      // At the page's top its own "Tạo mới" shows, and the floating button waits until it scrolls away.
+      await page.locator('[data-action="new-theme"]').click();
       await page.getByLabel('Tên chủ đề *').fill(name);
       await page.getByLabel('Tên hiển thị ngắn').fill(name);
       await page.getByRole('button', { name: 'Trang nhạc chuẩn' }).click();

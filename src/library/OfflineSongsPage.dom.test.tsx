@@ -121,8 +121,11 @@ describe('offline songs page', () => {
     fireEvent.change(screen.getByPlaceholderText('Tìm bài hát Offline trên thiết bị...'), { target: { value: 'zzz' } });
     expect(filters()).toEqual(['Tất cả (3)', 'Có Timecode (1)', 'Chưa Timecode (2)']);
     fireEvent.click(screen.getByText('Thêm bài hát Offline đầu tiên'));
-    fireEvent.click(screen.getByLabelText('Thêm bài hát Offline'));
     fireEvent.click(screen.getByText('Thêm bài Offline'));
+    // The empty box brings its own add button; the floating one would only lie on it.
+    expect(screen.queryByLabelText('Thêm bài hát Offline')).toBeNull();
+    fireEvent.change(screen.getByPlaceholderText('Tìm bài hát Offline trên thiết bị...'), { target: { value: '' } });
+    fireEvent.click(screen.getByLabelText('Thêm bài hát Offline'));
     expect(calls.slice(5)).toEqual(['add', 'add', 'add']);
   });
 });

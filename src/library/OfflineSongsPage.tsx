@@ -111,7 +111,8 @@ export function OfflineSongsPage(props: OfflineSongsPageProps) {
         </ul>
       )}
 
-      <FloatingAddButton label={t.floatingAdd} onClick={props.onAddOfflineSong} />
+      {/* The empty box has its own add button, which a floating one would lie on. */}
+      {page.filtered.length > 0 && <FloatingAddButton label={t.floatingAdd} onClick={props.onAddOfflineSong} />}
     </section>
   );
 }

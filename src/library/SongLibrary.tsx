@@ -108,7 +108,8 @@ export function SongLibrary(props: SongLibraryProps) {
         )
       ) : (
         <>
-          <ul className="space-y-2.5" data-view={filter === 'trash' ? 'trash' : 'songs'}>
+          {/* From the small breakpoint up the rows leave the floating add button its own strip at the right. */}
+          <ul className="space-y-2.5 sm:pr-16" data-view={filter === 'trash' ? 'trash' : 'songs'}>
             {lib.rows.map((song, i) => {
               const state = lib.states.get(song.id);
               return (

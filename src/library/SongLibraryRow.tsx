@@ -70,7 +70,8 @@ export function SongLibraryRow(props: SongLibraryRowProps) {
           </p>
         )}
       </div>
-      <div className="flex w-full shrink-0 items-center justify-end gap-2 sm:w-auto">
+      {/* On a phone the actions start at the left, clear of the floating add button's corner. */}
+      <div data-row-actions className="flex w-full shrink-0 items-center justify-start gap-2 sm:w-auto sm:justify-end">
         {trashed ? (
           <>
             <button

@@ -25,6 +25,7 @@ export function MobileNav({ tabs, activeTab, menuOpen, user, onToggleMenu, onSel
           type="button"
           onClick={onToggleMenu}
           aria-expanded={menuOpen}
+          data-current-tab={current.id}
           className="flex min-w-0 flex-1 items-center gap-2 rounded-xl border border-white/10 bg-white/[0.04] px-3 py-2 text-sm font-medium text-white"
         >
           <TabIcon tab={current} active />

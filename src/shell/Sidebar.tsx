@@ -56,7 +56,8 @@ export function Sidebar({ tabs, activeTab, collapsed, lang, user, onToggleCollap
         {collapsed ? <ChevronsRight className="h-3.5 w-3.5" /> : <ChevronsLeft className="h-3.5 w-3.5" />}
       </button>
 
-      <div className={`flex flex-col gap-5 p-4 ${collapsed ? 'items-center' : ''}`}>
+      {/* The column stays in view while the page scrolls beside it; only a window shorter than the menu scrolls it. */}
+      <motion.div layoutScroll data-sidebar-menu className={`flex min-h-0 flex-1 flex-col gap-5 overflow-y-auto p-4 ${collapsed ? 'items-center' : ''}`}>
         {collapsed ? (
           <button type="button" onClick={openProfile} title={signedIn ? name : 'Đăng nhập'} className="mt-2">
             {avatar}
@@ -115,7 +116,13 @@ export function Sidebar({ tabs, activeTab, collapsed, lang, user, onToggleCollap
                 >
                   {active && (
                     <motion.span
+                      data-active-pill
                       layoutId="studioSidebarActiveBg"
+                      // Only a change of tab slides the highlight. Without this, any drawing of the
+                      // menu after the column moved (a toast, a render's progress) would replay the
+                      // move from where the highlight was last measured, and a busy page would show
+                      // it lagging on another tab.
+                      layoutDependency={activeTab}
                       transition={highlightSpring}
                       className="absolute inset-0 rounded-xl bg-gradient-to-r from-violet-500/90 to-fuchsia-500/70 shadow-lg shadow-violet-900/40"
                     />
@@ -137,7 +144,7 @@ export function Sidebar({ tabs, activeTab, collapsed, lang, user, onToggleCollap
             })}
           </nav>
         </LayoutGroup>
-      </div>
+      </motion.div>
     </aside>
   );
 }

@@ -72,6 +72,7 @@ export function StudioApp() {
   const [toasts, setToasts] = useState<Toast[]>([]);
   const [themeIdOverride, setThemeIdOverride] = useState<string | null>(null);
   const [songIdOverride, setSongIdOverride] = useState<string | null>(null);
+  const [toastRoom, setToastRoom] = useState(0);
 
   // Callbacks that outlive a drawing (dialogs awaiting a reload, the render guard) read these.
   const userRef = useRef(user);
@@ -330,7 +331,7 @@ export function StudioApp() {
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}
           transition={{ duration: 0.22 }}
-          className="fixed inset-0 z-50 flex flex-col overflow-y-auto bg-[#07040d] bg-[radial-gradient(ellipse_at_top_left,rgba(139,92,246,0.18),transparent_55%),radial-gradient(ellipse_at_bottom_right,rgba(217,70,239,0.10),transparent_50%)] text-slate-100"
+          className="fixed inset-0 z-50 flex flex-col overflow-hidden bg-[#07040d] bg-[radial-gradient(ellipse_at_top_left,rgba(139,92,246,0.18),transparent_55%),radial-gradient(ellipse_at_bottom_right,rgba(217,70,239,0.10),transparent_50%)] text-slate-100"
         >
           <StudioHeader
             lang={lang}
@@ -340,43 +341,49 @@ export function StudioApp() {
             onHome={closeStudio}
             onAccount={openAuth}
           />
-          <MobileNav tabs={tabs} activeTab={activeTab} menuOpen={mobileMenuOpen} user={user} onToggleMenu={() => setMobileMenuOpen((o) => !o)} onSelectTab={switchTab} onOpenAuth={openAuth} />
           <div className="flex min-h-0 flex-1">
             <Sidebar tabs={tabs} activeTab={activeTab} collapsed={sidebarCollapsed} lang={lang} user={user} onToggleCollapsed={() => setSidebarCollapsed((c) => !c)} onSelectTab={switchTab} onOpenAuth={openAuth} />
-            <main className="min-w-0 flex-1 px-4 py-6 md:px-8 md:py-8">
-              {activeTab === 'music' && isNativeApp && !isSignedIn && isGuestMode && (
-                <GuestBanner onOpenOffline={() => switchTab('offline')} onSignIn={openAuth} />
-              )}
-              <StudioScreen
-                tab={activeTab}
-                user={user}
-                lang={lang}
-                songs={songs}
-                offlineSongs={offlineSongs}
-                allSongs={allSongs}
-                customThemes={customThemes}
-                studioSettings={studioSettings}
-                themeIdOverride={themeIdOverride}
-                songIdOverride={songIdOverride}
-                actions={actions}
-                pushToast={pushToast}
-                openAuth={openAuth}
-                openSongEditor={openSongEditor}
-                editSongById={editSongById}
-                refreshStudioData={refreshStudioData}
-                persistCustomThemes={persistCustomThemes}
-                updateStudioSettings={updateStudioSettings}
-                onChangeLang={setLang}
-                onAccountDeleted={signedOutElsewhere}
-                onSongIdOverrideConsumed={() => setSongIdOverride(null)}
-                onThemeIdOverrideConsumed={() => setThemeIdOverride(null)}
-                onApplyToQuickCreate={(themeId) => {
-                  setThemeIdOverride(themeId);
-                  switchTab('quick');
-                  pushToast('Đã chọn chủ đề cho Tạo Hàng Loạt! Hãy chọn bài hát để render.', 'success');
-                }}
-              />
-            </main>
+            <div className="flex min-w-0 flex-1 flex-col">
+              {/* Room for the toasts above the page, so that they lie on none of its controls. */}
+              <div data-toast-room aria-hidden className="shrink-0" style={{ height: toastRoom }} />
+              <div data-studio-scroller className="min-h-0 flex-1 overflow-y-auto">
+                <MobileNav tabs={tabs} activeTab={activeTab} menuOpen={mobileMenuOpen} user={user} onToggleMenu={() => setMobileMenuOpen((o) => !o)} onSelectTab={switchTab} onOpenAuth={openAuth} />
+                <main className="px-4 py-6 md:px-8 md:py-8">
+                  {activeTab === 'music' && isNativeApp && !isSignedIn && isGuestMode && (
+                    <GuestBanner onOpenOffline={() => switchTab('offline')} onSignIn={openAuth} />
+                  )}
+                  <StudioScreen
+                    tab={activeTab}
+                    user={user}
+                    lang={lang}
+                    songs={songs}
+                    offlineSongs={offlineSongs}
+                    allSongs={allSongs}
+                    customThemes={customThemes}
+                    studioSettings={studioSettings}
+                    themeIdOverride={themeIdOverride}
+                    songIdOverride={songIdOverride}
+                    actions={actions}
+                    pushToast={pushToast}
+                    openAuth={openAuth}
+                    openSongEditor={openSongEditor}
+                    editSongById={editSongById}
+                    refreshStudioData={refreshStudioData}
+                    persistCustomThemes={persistCustomThemes}
+                    updateStudioSettings={updateStudioSettings}
+                    onChangeLang={setLang}
+                    onAccountDeleted={signedOutElsewhere}
+                    onSongIdOverrideConsumed={() => setSongIdOverride(null)}
+                    onThemeIdOverrideConsumed={() => setThemeIdOverride(null)}
+                    onApplyToQuickCreate={(themeId) => {
+                      setThemeIdOverride(themeId);
+                      switchTab('quick');
+                      pushToast('Đã chọn chủ đề cho Tạo Hàng Loạt! Hãy chọn bài hát để render.', 'success');
+                    }}
+                  />
+                </main>
+              </div>
+            </div>
           </div>
         </motion.div>
       )}
@@ -441,7 +448,7 @@ export function StudioApp() {
         onToast={pushToast}
       />
       {isNativeApp && !initialLoadDone && <Splash />}
-      <ToastColumn toasts={toasts} />
+      <ToastColumn toasts={toasts} onRoomChange={setToastRoom} />
       {isNativeApp && <AppUpdatePrompt lang={lang} />}
     </LanguageContext.Provider>
   );

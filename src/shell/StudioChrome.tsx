@@ -1,4 +1,5 @@
 import { AlertTriangle, CheckCircle2, House, Languages, Sparkles, UserRound } from 'lucide-react';
+import { useLayoutEffect, useRef } from 'react';
 import { LogoLockup } from './logo/LogoLockup';
 import { LogoSpinner } from './logo/LogoMark';
 import type { StudioLang } from './LanguageContext';
@@ -15,7 +16,7 @@ export function StudioHeader(props: {
   const iconButton =
     'inline-flex items-center justify-center h-10 w-10 rounded-xl border border-white/10 bg-white/[0.04] text-slate-300 transition hover:border-violet-400/50 hover:text-white';
   return (
-    <header className="sticky top-0 z-30 flex items-center gap-3 border-b border-white/5 bg-[#0a0612]/85 px-4 py-3 backdrop-blur-xl md:px-6">
+    <header data-studio-header className="relative z-30 flex h-16 shrink-0 items-center gap-3 border-b border-white/5 bg-[#0a0612]/85 px-4 backdrop-blur-xl md:px-6">
       <div className="mv-brand-hover flex items-center gap-2" tabIndex={-1}>
         <LogoLockup height={30} colorScheme="split-dark" />
         <span className="rounded-md bg-violet-500/15 px-1.5 py-0.5 text-[10px] font-bold tracking-[0.2em] text-violet-300 ring-1 ring-violet-400/30">
@@ -46,14 +47,39 @@ const toastLook = {
   info: { icon: Sparkles, className: 'bg-zinc-900/95 border-white/15 text-zinc-100' },
 } as const;
 
-export function ToastColumn({ toasts }: { toasts: Toast[] }) {
+/**
+ * The toasts, newest last, in a strip right under the studio's header (which is exactly 4rem tall):
+ * across the width on a phone, at the right on a wide screen. The studio leaves a room of the
+ * strip's height under its header (onRoomChange), so a toast never lies on the page's controls.
+ */
+export function ToastColumn({ toasts, onRoomChange }: { toasts: Toast[]; onRoomChange?: (height: number) => void }) {
+  const columnRef = useRef<HTMLDivElement>(null);
+  const reportRef = useRef(onRoomChange);
+  reportRef.current = onRoomChange;
+
+  useLayoutEffect(() => {
+    const column = columnRef.current;
+    if (!column) return;
+    const report = () => reportRef.current?.(column.offsetHeight);
+    report();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(report);
+    observer.observe(column);
+    return () => observer.disconnect();
+  }, []);
+
   return (
-    <div className="pointer-events-none fixed bottom-4 right-4 z-[200] flex max-w-[calc(100vw-2rem)] flex-col gap-2" aria-live="polite">
+    <div
+      ref={columnRef}
+      data-toast-column
+      className={`pointer-events-none fixed inset-x-0 top-16 z-[200] flex flex-col gap-2 px-3 md:left-auto md:w-[24.5rem] md:px-6 ${toasts.length > 0 ? 'py-2' : ''}`}
+      aria-live="polite"
+    >
       {toasts.map((toast) => {
         const look = toastLook[toast.type] ?? toastLook.info;
         const Icon = look.icon;
         return (
-          <div key={toast.id} role="status" data-toast={toast.type} className={`pointer-events-auto flex w-80 max-w-full items-start gap-2.5 rounded-2xl border px-4 py-3 text-sm shadow-xl shadow-black/40 backdrop-blur ${look.className}`}>
+          <div key={toast.id} role="status" data-toast={toast.type} className={`pointer-events-auto flex w-full items-start gap-2.5 rounded-2xl border px-4 py-3 text-sm shadow-xl shadow-black/40 backdrop-blur ${look.className}`}>
             <Icon className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
             <span>{toast.msg}</span>
           </div>

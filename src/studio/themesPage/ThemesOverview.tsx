@@ -1,7 +1,9 @@
 import { Paintbrush, Palette } from 'lucide-react';
 import { remixThemes, standardThemes, type CustomTheme } from '../../render';
 import { CustomThemeGrid } from './CustomThemeCard';
+import { FloatingNewThemeButton } from './FloatingNewThemeButton';
 import { ThemeTile } from './ThemeTile';
+import { useInView } from './useInView';
 
 export interface ThemesOverviewProps {
   customThemes: CustomTheme[];
@@ -17,8 +19,8 @@ const Badge = ({ children, className = 'bg-violet-500/15 text-violet-200 ring-vi
   </span>
 );
 
-const NewButton = ({ onClick }: { onClick: () => void }) => (
-  <button type="button" data-action="new-theme" onClick={onClick} className="btn-mv-signature inline-flex items-center gap-1.5 rounded-xl border px-3 py-1.5 text-sm font-semibold">
+const NewButton = ({ onClick, buttonRef }: { onClick: () => void; buttonRef: (node: HTMLButtonElement | null) => void }) => (
+  <button ref={buttonRef} type="button" data-action="new-theme" onClick={onClick} className="btn-mv-signature inline-flex items-center gap-1.5 rounded-xl border px-3 py-1.5 text-sm font-semibold">
     <Paintbrush className="h-4 w-4" />
     Tạo mới
   </button>
@@ -26,6 +28,7 @@ const NewButton = ({ onClick }: { onClick: () => void }) => (
 
 /** The themes page's overview: the artist's own themes, then every standard and every remix theme. */
 export function ThemesOverview({ customThemes, onNew, onApply, onEdit, onDelete }: ThemesOverviewProps) {
+  const [newButtonRef, newButtonInView] = useInView<HTMLButtonElement>();
   return (
     <div className="space-y-8 pb-20">
       <header className="flex items-start gap-3">
@@ -46,7 +49,7 @@ export function ThemesOverview({ customThemes, onNew, onApply, onEdit, onDelete 
           <Badge>{customThemes.length}</Badge>
           {customThemes.length > 0 && (
             <span className="ml-auto">
-              <NewButton onClick={onNew} />
+              <NewButton onClick={onNew} buttonRef={newButtonRef} />
             </span>
           )}
         </div>
@@ -56,7 +59,7 @@ export function ThemesOverview({ customThemes, onNew, onApply, onEdit, onDelete 
           <div className="flex flex-col items-center gap-3 rounded-2xl border border-dashed border-white/15 px-4 py-8 text-center">
             <Paintbrush className="h-7 w-7 text-violet-300" />
             <p className="text-sm text-slate-400">Bạn chưa tạo chủ đề cá nhân nào</p>
-            <NewButton onClick={onNew} />
+            <NewButton onClick={onNew} buttonRef={newButtonRef} />
           </div>
         )}
       </section>
@@ -88,19 +91,7 @@ export function ThemesOverview({ customThemes, onNew, onApply, onEdit, onDelete 
         </div>
       </section>
 
-      <button
-        type="button"
-        data-action="floating-new-theme"
-        onClick={onNew}
-        title="Thêm chủ đề cá nhân"
-        aria-label="Thêm chủ đề cá nhân"
-        className="group btn-mv-signature fixed bottom-6 right-6 z-40 flex h-14 items-center rounded-full border px-4 shadow-xl"
-      >
-        <Paintbrush className="h-5 w-5 shrink-0" />
-        <span className="max-w-0 overflow-hidden whitespace-nowrap text-sm font-semibold transition-all duration-300 group-hover:ml-2 group-hover:max-w-48">
-          Thêm chủ đề cá nhân
-        </span>
-      </button>
+      <FloatingNewThemeButton shown={!newButtonInView} onClick={onNew} />
     </div>
   );
 }
