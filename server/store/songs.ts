@@ -81,9 +81,6 @@ export function createSongRepo(db: Database.Database) {
   // Rows come back as arrays and are shaped here: better-sqlite3 builds keyed rows one property at a
   // time, which is most of the cost of a library listing.
   const LIST_ORDER = 'ORDER BY created_at DESC, rowid DESC';
-  const list = db
-    .prepare<[string], unknown[]>(`SELECT ${LIST_COLUMNS.join(', ')} FROM songs WHERE user_id = ? ${LIST_ORDER}`)
-    .raw();
   // octet_length reads a text's size from its record header, without loading the text itself.
   const order = db
     .prepare<[string], [number, number]>(`SELECT rowid, octet_length(lyrics) FROM songs WHERE user_id = ? ${LIST_ORDER}`)
@@ -117,7 +114,6 @@ export function createSongRepo(db: Database.Database) {
   );
 
   return {
-    list: (userId: string): SongRow[] => list.all(userId).map(songOfRow),
     /** The user's songs in list order, without their contents: what a listing reads part by part. */
     listOrder: (userId: string): SongRef[] => order.all(userId).map(([rowid, lyricsBytes]) => ({ rowid, lyricsBytes })),
     /** The user's songs among the given ones (rowids of listOrder), in list order; removed ones are left out. */
