@@ -29,6 +29,8 @@ const defaults = {
   refunds: { limit: 5, period: 'day' },
   /** Room for each user's uploaded files, and uploads a user may send per minute. */
   uploads: { userStorageMB: 2048, perMinute: 30 },
+  /** Songs an account may keep (the trash included), and the room for all their lyrics together. */
+  songs: { perAccount: 2000, lyricsTotalMB: 20 },
   tiers: {
     free: { label: 'FREE', mode: 'count', period: 'month', limit: 3, watermarkLocked: true, customLogo: false, customTypography: false },
     pro: { label: 'PRO', mode: 'count', period: 'month', limit: 30, watermarkLocked: false, customLogo: false, customTypography: false },
@@ -45,6 +47,7 @@ const plansSchema = z.object({
   session: z.object({ minMinutes: z.number().positive(), durationFactor: z.number().positive(), maxHours: z.number().positive() }),
   refunds: z.object({ limit: z.number().int().min(0), period: z.enum(['day', 'month']) }),
   uploads: z.object({ userStorageMB: z.number().positive(), perMinute: z.number().int().positive() }),
+  songs: z.object({ perAccount: z.number().int().positive(), lyricsTotalMB: z.number().positive() }),
   tiers: z.object({ free: tierSchema, pro: tierSchema, vip: tierSchema, vvip: tierSchema, master: tierSchema }),
 });
 export type Plans = z.infer<typeof plansSchema>;
@@ -61,6 +64,7 @@ export function loadPlans(file: string): Plans {
     session: { ...defaults.session, ...(raw.session as object) },
     refunds: { ...defaults.refunds, ...(raw.refunds as object) },
     uploads: { ...defaults.uploads, ...(raw.uploads as object) },
+    songs: { ...defaults.songs, ...(raw.songs as object) },
     tiers: Object.fromEntries(TIERS.map((t) => [t, { ...defaults.tiers[t], ...rawTiers[t] }])),
   };
   return plansSchema.parse(merged);

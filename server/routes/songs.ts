@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 import type { Services } from '../context';
 import { currentUser, requireUser } from '../context';
@@ -8,6 +8,8 @@ import { randomId } from '../lib/secrets';
 import { songJson } from '../lib/present';
 import { urlText } from './profile';
 import { dropUnreferencedFiles, songFileIds } from '../lib/file-refs';
+import { checkSongRoom, lyricsTooLong, MAX_LYRICS_CHARS } from '../lib/song-limits';
+import { songListStream } from '../lib/song-list';
 
 const text = (max: number) => z.string().max(max).transform((v) => v.trim().normalize('NFC'));
 const flag = z.union([z.boolean(), z.literal('true'), z.literal('false'), z.literal(1), z.literal(0)]).transform((v) => v === true || v === 'true' || v === 1);
@@ -25,10 +27,27 @@ const songBody = z.object({
   audioUrl: urlText.optional(),
   coverUrl: urlText.optional(),
   backgroundUrl: urlText.optional(),
-  lyrics: z.string().max(200_000).optional(),
+  // Its length is checked after parsing, to be refused in words of its own.
+  lyrics: z.string().optional(),
   durationSec: z.number().min(0).max(86_400).nullable().optional(),
 });
 type SongBody = z.infer<typeof songBody>;
+
+/** The fields that hold something of the song itself, as opposed to its settings and flags. */
+const CONTENT_FIELDS = ['title', 'singer', 'composer', 'musicProducer', 'lyrics', 'audioUrl', 'coverUrl', 'backgroundUrl'] as const;
+
+/** Whether a new song would hold anything: one content field not blank once trimmed. */
+function hasContent(b: SongBody): boolean {
+  return CONTENT_FIELDS.some((k) => (b[k] ?? '').trim() !== '');
+}
+
+async function readSong(c: Context): Promise<SongBody> {
+  const body = await readJson(c, songBody);
+  if (body.lyrics !== undefined && body.lyrics.length > MAX_LYRICS_CHARS) throw lyricsTooLong();
+  return body;
+}
+
+const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 
 /** Song ids are made of [A-Za-z0-9_-]; anything else can't name a song. */
 const SONG_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -76,18 +95,26 @@ export function songRoutes(svc: Services): Hono {
 
   r.get('/', (c) => {
     const user = currentUser(c, svc);
-    return c.json({ success: true, songs: user ? svc.store.songs.list(user.id).map(songJson) : [] });
+    if (!user) return c.json({ success: true, songs: [] });
+    return c.body(songListStream(svc.store, user.id), 200, { 'Content-Type': 'application/json; charset=UTF-8' });
   });
+
+  /** Adds a song after checking the account's room, in one write so parallel adds can't all pass. */
+  const insertSong = (userId: string, fields: SongFields): string =>
+    svc.store.tx(() => {
+      checkSongRoom(svc.plans.songs, svc.store.songs.usage(userId), { adds: true, lyricsBefore: 0, lyricsAfter: utf8Bytes(fields.lyrics) });
+      const id = newSongId();
+      svc.store.songs.insert(userId, id, fields, svc.clock.now());
+      return id;
+    });
 
   r.post('/', async (c) => {
     const user = requireUser(c, svc);
-    const body = await readJson(c, songBody);
-    const given = toColumns(body);
-    if (Object.keys(given).length === 0) throw new HttpError(400, 'Bài hát chưa có thông tin nào để lưu');
-    const id = newSongId();
-    const fields = { ...NEW_SONG, ...given };
+    const body = await readSong(c);
+    if (!hasContent(body)) throw new HttpError(400, 'Bài hát chưa có thông tin nào để lưu: hãy nhập ít nhất tên bài hát, lời hoặc tệp nhạc');
+    const fields = { ...NEW_SONG, ...toColumns(body) };
     if (!fields.release_year) fields.release_year = String(new Date(svc.clock.now()).getUTCFullYear());
-    svc.store.songs.insert(user.id, id, fields, svc.clock.now());
+    const id = insertSong(user.id, fields);
     return c.json({ success: true, song: songJson(svc.store.songs.get(user.id, id)!) }, 201);
   });
 
@@ -103,11 +130,17 @@ export function songRoutes(svc: Services): Hono {
   r.patch('/:id', async (c) => {
     const user = requireUser(c, svc);
     const id = songId(c.req.param('id'));
-    const body = await readJson(c, songBody);
-    const before = svc.store.songs.get(user.id, id);
-    if (!before) throw notFound();
-    svc.store.songs.update(user.id, id, toColumns(body), svc.clock.now());
-    const after = svc.store.songs.get(user.id, id)!;
+    const body = await readSong(c);
+    const { before, after } = svc.store.tx(() => {
+      const before = svc.store.songs.get(user.id, id);
+      if (!before) throw notFound();
+      if (body.lyrics !== undefined) {
+        const change = { adds: false, lyricsBefore: utf8Bytes(before.lyrics), lyricsAfter: utf8Bytes(body.lyrics) };
+        checkSongRoom(svc.plans.songs, svc.store.songs.usage(user.id), change);
+      }
+      svc.store.songs.update(user.id, id, toColumns(body), svc.clock.now());
+      return { before, after: svc.store.songs.get(user.id, id)! };
+    });
     const kept = new Set(songFileIds([after]));
     dropUnreferencedFiles(svc, user.id, songFileIds([before]).filter((f) => !kept.has(f)));
     return c.json({ success: true, song: songJson(after) });
@@ -143,8 +176,7 @@ export function songRoutes(svc: Services): Hono {
       title: `${source.title} (Bản sao)`.slice(0, 300),
       status: source.status === 'trash' ? 'public' : source.status,
     };
-    const id = newSongId();
-    svc.store.songs.insert(user.id, id, copy, svc.clock.now());
+    const id = insertSong(user.id, copy);
     return c.json({ success: true, song: songJson(svc.store.songs.get(user.id, id)!) }, 201);
   });
 

@@ -7,7 +7,7 @@ import { createAccountRepo } from './account';
 import { startCheckpointer } from './checkpointer';
 
 export type { UserRow, NewUser, UserPatch } from './users';
-export type { SongRow, SongFields, MediaRow } from './songs';
+export type { SongRow, SongFields, MediaRow, SongRef, SongUsage } from './songs';
 export type { RenderRow, NewRender } from './renders';
 export type { FileRow, CodeRow, ReceiptRow } from './account';
 

@@ -25,6 +25,18 @@ export interface SongRow {
 /** Where a song's files are. */
 export type MediaRow = Pick<SongRow, 'user_id' | 'audio_url' | 'cover_url' | 'background_url'>;
 
+/** A song's place in its owner's list, and the UTF-8 size of its lyrics. */
+export interface SongRef {
+  rowid: number;
+  lyricsBytes: number;
+}
+
+/** What an account's songs hold: how many, and the UTF-8 size of all their lyrics. */
+export interface SongUsage {
+  count: number;
+  lyricsBytes: number;
+}
+
 /** The columns a song's owner sets. */
 export type SongFields = Omit<SongRow, 'id' | 'user_id' | 'deleted_at' | 'created_at' | 'updated_at'>;
 
@@ -68,9 +80,19 @@ function songOfRow(r: unknown[]): SongRow {
 export function createSongRepo(db: Database.Database) {
   // Rows come back as arrays and are shaped here: better-sqlite3 builds keyed rows one property at a
   // time, which is most of the cost of a library listing.
-  const list = db
-    .prepare<[string], unknown[]>(`SELECT ${LIST_COLUMNS.join(', ')} FROM songs WHERE user_id = ? ORDER BY created_at DESC, rowid DESC`)
+  const LIST_ORDER = 'ORDER BY created_at DESC, rowid DESC';
+  // octet_length reads a text's size from its record header, without loading the text itself.
+  const order = db
+    .prepare<[string], [number, number]>(`SELECT rowid, octet_length(lyrics) FROM songs WHERE user_id = ? ${LIST_ORDER}`)
     .raw();
+  const rowsOf = db
+    .prepare<[string, string], unknown[]>(
+      `SELECT ${LIST_COLUMNS.join(', ')} FROM songs WHERE user_id = ? AND rowid IN (SELECT value FROM json_each(?)) ${LIST_ORDER}`,
+    )
+    .raw();
+  const usage = db.prepare<[string], { count: number; lyricsBytes: number }>(
+    'SELECT count(*) AS count, coalesce(sum(octet_length(lyrics)), 0) AS lyricsBytes FROM songs WHERE user_id = ?',
+  );
   const get = db.prepare<[string, string], SongRow>('SELECT * FROM songs WHERE id = ? AND user_id = ?');
   const insert = db.prepare(
     `INSERT INTO songs (id, user_id, ${FIELD_COLUMNS.join(', ')}, deleted_at, created_at, updated_at)
@@ -92,7 +114,11 @@ export function createSongRepo(db: Database.Database) {
   );
 
   return {
-    list: (userId: string): SongRow[] => list.all(userId).map(songOfRow),
+    /** The user's songs in list order, without their contents: what a listing reads part by part. */
+    listOrder: (userId: string): SongRef[] => order.all(userId).map(([rowid, lyricsBytes]) => ({ rowid, lyricsBytes })),
+    /** The user's songs among the given ones (rowids of listOrder), in list order; removed ones are left out. */
+    listRows: (userId: string, rowids: readonly number[]): SongRow[] => rowsOf.all(userId, JSON.stringify(rowids)).map(songOfRow),
+    usage: (userId: string): SongUsage => usage.get(userId)!,
     get: (userId: string, id: string) => get.get(id, userId),
     insert: (userId: string, id: string, fields: SongFields, now: number) => {
       insert.run({ ...fields, id, user_id: userId, now });

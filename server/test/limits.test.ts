@@ -7,7 +7,10 @@ import { samples, startServer, type TestServer } from './harness';
 // Small allowances, so that the caps are reached in a few requests.
 const settings = mkdtempSync(join(tmpdir(), 'lumetta-plans-'));
 const plansFile = join(settings, 'plans.json');
-writeFileSync(plansFile, JSON.stringify({ refunds: { limit: 2, period: 'day' }, uploads: { userStorageMB: 0.005, perMinute: 6 } }));
+writeFileSync(
+  plansFile,
+  JSON.stringify({ refunds: { limit: 2, period: 'day' }, uploads: { userStorageMB: 0.005, perMinute: 6 }, songs: { perAccount: 4, lyricsTotalMB: 0.01 } }),
+);
 
 let t: TestServer;
 beforeAll(async () => {
@@ -85,5 +88,53 @@ describe('upload room and rate', () => {
     } as RequestInit);
     expect(r.status).toBe(413);
     expect(((await r.json()) as { error: string }).error).toMatch(/Bộ nhớ/);
+  });
+});
+
+describe('room for songs', () => {
+  const create = (token: string, json: Record<string, unknown>) => t.call('POST', '/api/songs', { token, json });
+  const titles = async (token: string) => (await t.call('GET', '/api/songs', { token })).body.songs.map((s: { title: string }) => s.title);
+
+  it('keeps an account within its number of songs, the trash and parallel adds included', async () => {
+    const token = await t.signUp('sia');
+    const replies = await Promise.all(Array.from({ length: 7 }, (_, i) => create(token, { title: `S${i}` })));
+    expect(replies.filter((r) => r.status === 201)).toHaveLength(4);
+    const refused = replies.filter((r) => r.status === 413);
+    expect(refused).toHaveLength(3);
+    expect(refused[0].body).toMatchObject({
+      success: false, reason: 'song_limit', maxSongs: 4, error: 'Tài khoản đã có tối đa 4 bài hát (kể cả Thùng rác). Hãy xóa bớt bài hát rồi thử lại',
+    });
+    const [first, second] = replies.filter((r) => r.status === 201).map((r) => r.body.song.id);
+    expect((await t.call('POST', `/api/songs/${first}/duplicate`, { token })).body.reason).toBe('song_limit');
+    // A song in the trash still counts; one deleted for good makes room.
+    await t.call('DELETE', `/api/songs/${first}`, { token });
+    expect((await create(token, { title: 'S7' })).status).toBe(413);
+    await t.call('DELETE', `/api/songs/${second}?permanent=1`, { token });
+    expect((await create(token, { title: 'S8' })).status).toBe(201);
+    expect(await titles(token)).toHaveLength(4);
+    // Another account has its own count.
+    expect((await create(await t.signUp('sol'), { title: 'S' })).status).toBe(201);
+  });
+
+  it('keeps the lyrics of all songs of an account within its room, counted in bytes', async () => {
+    // The room is 10,485 bytes.
+    const token = await t.signUp('lyn');
+    const a = (await create(token, { title: 'A', lyrics: 'a'.repeat(6000) })).body.song;
+    // 2,500 characters, but 5,000 bytes: past the room.
+    const wide = await create(token, { title: 'B', lyrics: 'ă'.repeat(2500) });
+    expect(wide.status).toBe(413);
+    expect(wide.body).toMatchObject({ success: false, reason: 'lyrics_room_full', maxLyricsMB: 0.01, error: expect.stringMatching(/^Lời của các bài hát .*0,01 MB/) });
+    const b = (await create(token, { title: 'B', lyrics: 'b'.repeat(4000) })).body.song;
+
+    const grow = (lyrics: string) => t.call('PATCH', `/api/songs/${a.id}`, { token, json: { lyrics } });
+    expect((await grow('a'.repeat(6600))).body.reason).toBe('lyrics_room_full');
+    expect((await grow('a'.repeat(6400))).status).toBe(200);
+    expect((await t.call('POST', `/api/songs/${b.id}/duplicate`, { token })).body.reason).toBe('lyrics_room_full');
+    // Songs without lyrics, and changes that keep or shorten lyrics, still go through.
+    expect((await create(token, { title: 'C' })).status).toBe(201);
+    expect((await t.call('PATCH', `/api/songs/${b.id}`, { token, json: { title: 'B2', lyrics: 'b'.repeat(4000) } })).status).toBe(200);
+    expect((await t.call('PATCH', `/api/songs/${b.id}`, { token, json: { lyrics: 'b'.repeat(10) } })).status).toBe(200);
+    expect((await create(token, { title: 'D', lyrics: 'd'.repeat(3000) })).status).toBe(201);
+    expect(await titles(token)).toEqual(['D', 'C', 'B2', 'A']);
   });
 });

@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
 import { startServer, type TestServer } from './harness';
+import {
+  askMe, latencyLine, makeAccount, percentile, RENDER_REQUEST, runLoadWithBystander, SONG_LIST, spawnService, tallyLine, type ServiceProcess,
+} from './load-support';
 
 describe('parallel render requests', () => {
   let t: TestServer;
@@ -41,142 +39,53 @@ describe('parallel render requests', () => {
   });
 });
 
-/**
- * One share of the load clients, run on a worker thread so that a single event loop on the
- * measuring side doesn't queue the replies of 200 connections (and add its own delay to every
- * latency). Plain JavaScript, so it runs without the test's TypeScript loader.
- */
-const LOAD_WORKER = `
-const { workerData, parentPort } = require('node:worker_threads');
-const { Agent, request } = require('node:http');
-const { base, tokens, first, count, endAt } = workerData;
-const agent = new Agent({ keepAlive: true, maxSockets: count });
-const send = (method, path, headers, body) =>
-  new Promise((resolve, reject) => {
-    const req = request(base + path, { method, headers, agent }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (d) => (text += d));
-      res.on('end', () => resolve({ status: res.statusCode || 0, text }));
-    });
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-const latencies = [];
-const failures = [];
-const client = async (n) => {
-  const headers = { authorization: 'Bearer ' + tokens[n % tokens.length], 'content-type': 'application/json' };
-  for (let i = 0; Date.now() < endAt; i++) {
-    const start = performance.now();
-    const reply =
-      i % 2 === 0
-        ? await send('GET', '/api/songs', headers)
-        : await send('POST', '/api/lyrics-video/request', headers, { songId: 'x', style: 'landscape', resolution: '1080p', watermark: true });
-    latencies.push(performance.now() - start);
-    let ok = false;
-    try {
-      ok = reply.status === 200 && JSON.parse(reply.text).success === true;
-    } catch {}
-    if (!ok) failures.push(String(reply.status));
-  }
-};
-Promise.all(Array.from({ length: count }, (_, k) => client(first + k))).then(
-  () => {
-    agent.destroy();
-    parentPort.postMessage({ latencies: Float64Array.from(latencies), failures });
-  },
-  (err) => {
-    agent.destroy();
-    parentPort.postMessage({ error: String((err && err.message) || err) });
-  },
-);
-`;
-
-/** The service in its own process, as `npm start` runs it, so the load below is measured from outside. */
-async function spawnService(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    env: { ...process.env, LUMETTA_DATA_DIR: dataDir, LUMETTA_TEST: '1', PORT: '0', HOST: '127.0.0.1', LUMETTA_ACCESS_LOG: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d) => {
-      out += String(d);
-      const m = /running at (http:\/\/[^\s]+?)\/?\s/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
-  return { child, base };
-}
-
 describe('load on loopback', () => {
-  const CLIENTS = 200;
-  const SECONDS = 10;
-  let child: ChildProcess;
-  let base: string;
+  let service: ServiceProcess;
   /** Worker threads the clients are spread over, bounded whatever the machine. */
   const THREADS = Math.max(1, Math.min(4, availableParallelism() - 2));
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumetta-load-'));
-  const workers: Worker[] = [];
 
   beforeAll(async () => {
-    ({ child, base } = await spawnService(dataDir));
+    service = await spawnService();
   });
-  afterAll(async () => {
-    await Promise.all(workers.map((w) => w.terminate()));
-    child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => service?.stop());
 
-  it(`${CLIENTS} clients for ${SECONDS} s on the song list and the render request get no error`, async () => {
-    const post = (path: string, body: unknown, token?: string) =>
-      fetch(base + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-        body: JSON.stringify(body),
-      }).then((r) => r.json() as Promise<any>);
+  it('200 clients for 10 s on the song list and the render request get no error, an account with many songs among them', async () => {
+    const CLIENTS = 200;
+    const SECONDS = 10;
+    const tokens = [await makeAccount(service.base, 'many', { songs: 400, lyrics: '[Verse 0:10]\n' + 'la la la\n'.repeat(300) })];
+    for (let i = 0; i < 9; i++) tokens.push(await makeAccount(service.base, `load${i}`, { songs: 20 }));
+    const bystander = await makeAccount(service.base, 'bystander');
 
-    const tokens: string[] = [];
-    for (let i = 0; i < 10; i++) {
-      const name = `load${i}`;
-      const email = `${name}@example.com`;
-      await post('/api/auth/register', { username: name, email, password: 'load-pass' });
-      const mail = (await (await fetch(`${base}/__test/outbox?email=${email}`)).json()) as any;
-      const { token } = await post('/api/auth/verify-otp', { email, otpCode: mail.messages.at(-1).code });
-      await post(`/__test/users/${name}/plan`, { tier: 'master' });
-      for (let s = 0; s < 20; s++) await post('/api/songs', { title: `Song ${s}`, lyrics: '[Verse 0:10]\nla la la' }, token);
-      tokens.push(token);
+    const { tallies, bystander: meLatencies } = await runLoadWithBystander(
+      { base: service.base, tokens, clients: CLIENTS, seconds: SECONDS, threads: THREADS, requests: [SONG_LIST, RENDER_REQUEST] },
+      askMe(service.base, bystander),
+    );
+    for (const t of tallies) console.log(`load: ${tallyLine(t, SECONDS)}`);
+    console.log(`load: another user's /api/auth/me meanwhile: ${meLatencies.length} requests, ${latencyLine(meLatencies)}`);
+    for (const t of tallies) {
+      expect(t.samples, t.name).toEqual([]);
+      expect(t.errors + t.unexpected, t.name).toBe(0);
+      expect(t.ok, t.name).toBeGreaterThan(0);
     }
+  }, 120_000);
 
-    const endAt = Date.now() + SECONDS * 1000;
-    const share = Math.ceil(CLIENTS / THREADS);
-    const parts = await Promise.all(
-      Array.from({ length: THREADS }, (_, t) => {
-        const first = t * share;
-        const worker = new Worker(LOAD_WORKER, {
-          eval: true,
-          workerData: { base, tokens, first, count: Math.min(share, CLIENTS - first), endAt },
-        });
-        workers.push(worker);
-        return new Promise<{ latencies: Float64Array; failures: string[] }>((resolve, reject) => {
-          worker.once('message', (m: { latencies: Float64Array; failures: string[] } | { error: string }) =>
-            'error' in m ? reject(new Error(m.error)) : resolve(m),
-          );
-          worker.once('error', reject);
-        });
-      }),
+  it("answers another user's /api/auth/me without waiting behind lists of a library full of long lyrics", async () => {
+    // 100 songs of 190,000 characters: about 19 MB of lyrics, within an account's room.
+    const big = await makeAccount(service.base, 'longlyrics', { songs: 100, lyrics: ('[Verse 0:10]\n' + 'la '.repeat(60) + '\n').repeat(1000).slice(0, 190_000) });
+    const other = await makeAccount(service.base, 'other');
+    const {
+      tallies: [list],
+      bystander: meLatencies,
+    } = await runLoadWithBystander(
+      { base: service.base, tokens: [big], clients: 4, seconds: 4, threads: 1, requests: [SONG_LIST] },
+      askMe(service.base, other),
     );
-    const latencies = parts.flatMap((p) => Array.from(p.latencies));
-    const failures = parts.flatMap((p) => p.failures);
-
-    latencies.sort((a, b) => a - b);
-    const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))].toFixed(1);
-    console.log(
-      `load: ${latencies.length} requests from ${CLIENTS} clients in ${SECONDS} s, ` +
-        `${Math.round(latencies.length / SECONDS)} req/s, p50 ${pct(0.5)} ms, p99 ${pct(0.99)} ms (target < 100 ms), errors ${failures.length}`,
-    );
-    expect(failures).toEqual([]);
-    expect(latencies.length).toBeGreaterThan(CLIENTS);
-  }, 60_000);
+    console.log(`stall: ${tallyLine(list, 4)}`);
+    console.log(`stall: /api/auth/me meanwhile: ${meLatencies.length} requests, ${latencyLine(meLatencies)}`);
+    expect(list.errors + list.unexpected).toBe(0);
+    expect(list.ok).toBeGreaterThan(0);
+    // Against the lists' own time, which a busy machine stretches as much: a list built whole in
+    // one go holds every other request for about as long as it takes to build.
+    expect(percentile(meLatencies, 0.99)).toBeLessThan(percentile(list.latencies, 0.5) / 5);
+  }, 120_000);
 });

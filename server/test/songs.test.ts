@@ -90,6 +90,67 @@ describe('songs', () => {
     await t.call('POST', '/__test/clock', { json: { reset: true } });
   });
 
+  it.each([
+    ['a blank title', '{"title":"   "}'],
+    ['an empty title and empty lyrics', '{"title":"","lyrics":""}'],
+    ['only a missing duration', '{"durationSec":null}'],
+    ['lyrics of blank lines', '{"lyrics":" \\n\\t \\n"}'],
+    ['only settings and flags', '{"isDraft":true,"template":"5","releaseYear":"2024","status":"private"}'],
+  ])('refuses to create a song with nothing in it: %s', async (_label, body) => {
+    const before = (await t.call('GET', '/api/songs', { token: ben })).body.songs.length;
+    const r = await t.call('POST', '/api/songs', { token: ben, body, headers: { 'content-type': 'application/json' } });
+    expect(r.status).toBe(400);
+    expect(r.body).toMatchObject({ success: false, error: expect.stringMatching(/chưa có thông tin/) });
+    expect((await t.call('GET', '/api/songs', { token: ben })).body.songs).toHaveLength(before);
+  });
+
+  it('creates a song from any one field with something in it', async () => {
+    for (const json of [{ singer: ' Ann ' }, { lyrics: 'la la' }, { audioUrl: '/uploads/a.mp3' }]) {
+      const r = await t.call('POST', '/api/songs', { token: ben, json });
+      expect(r.status, JSON.stringify(json)).toBe(201);
+    }
+  });
+
+  it('refuses lyrics past 200,000 characters in words of their own, on creating and on editing', async () => {
+    const tooLong = {
+      status: 413,
+      body: { success: false, error: 'Lời bài hát quá dài: tối đa 200.000 ký tự', reason: 'lyrics_too_long', maxLyricsChars: 200_000 },
+    };
+    const refused = await t.call('POST', '/api/songs', { token: ann, json: { title: 'Dài', lyrics: 'a'.repeat(200_001) } });
+    expect({ status: refused.status, body: refused.body }).toMatchObject(tooLong);
+
+    const song = (await t.call('POST', '/api/songs', { token: ann, json: { title: 'Vừa', lyrics: 'ă'.repeat(200_000) } })).body.song;
+    expect(song.lyrics).toHaveLength(200_000);
+    const edit = await t.call('PATCH', `/api/songs/${song.id}`, { token: ann, json: { title: 'Đổi', lyrics: `${song.lyrics}b` } });
+    expect({ status: edit.status, body: edit.body }).toMatchObject(tooLong);
+    const kept = (await t.call('GET', '/api/songs', { token: ann })).body.songs.find((s: { id: string }) => s.id === song.id);
+    expect(kept).toMatchObject({ title: 'Vừa', lyrics: song.lyrics });
+    await t.call('DELETE', `/api/songs/${song.id}?permanent=1`, { token: ann });
+  });
+
+  it('lists a long library whole and newest first, songs of every size among them', async () => {
+    const cal = await t.signUp('cal');
+    const ids: string[] = [];
+    for (let i = 0; i < 150; i++) {
+      // Mostly short songs, with some long ones in between, so the listing is sent in many parts.
+      const lyrics = i % 15 === 7 ? `${i}:` + 'ơ'.repeat(90_000) : `[Verse 0:${i % 60}]\nla ${i}`;
+      ids.push((await t.call('POST', '/api/songs', { token: cal, json: { title: `Bài ${i}`, lyrics } })).body.song.id);
+    }
+    await t.call('DELETE', `/api/songs/${ids[3]}`, { token: cal });
+    const list = await t.call('GET', '/api/songs', { token: cal });
+    expect(list.status).toBe(200);
+    expect(list.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(list.body.success).toBe(true);
+    const songs = list.body.songs as { id: string; title: string; lyrics: string; deleted: boolean }[];
+    expect(songs.map((s) => s.id)).toEqual([...ids].reverse());
+    songs.forEach((s, k) => {
+      const i = 149 - k;
+      expect(s.title).toBe(`Bài ${i}`);
+      expect(s.lyrics.startsWith(i % 15 === 7 ? `${i}:ơơ` : `[Verse 0:${i % 60}]`)).toBe(true);
+    });
+    expect(songs.find((s) => s.id === ids[3])!.deleted).toBe(true);
+  });
+
   it('requires a user for changes', async () => {
     const r = await t.call('POST', '/api/songs', { json: { title: 'x' } });
     expect(r.status).toBe(401);
