@@ -21,7 +21,8 @@ const tierSchema = z.object({
 export type TierPlan = z.infer<typeof tierSchema>;
 
 const defaults = {
-  guest: { dailyLimit: 2, tierLabel: 'KHÁCH' },
+  /** A guest device's renders a day, and the room and days its render history's thumbnails are kept. */
+  guest: { dailyLimit: 2, tierLabel: 'KHÁCH', storageMB: 8, keepDays: 7 },
   mvCosts: { '720p': 1, '1080p': 2, '2k': 3 },
   signupExtraCredits: 0,
   session: { minMinutes: 60, durationFactor: 4, maxHours: 12 },
@@ -29,6 +30,8 @@ const defaults = {
   refunds: { limit: 5, period: 'day' },
   /** Room for each user's uploaded files, and uploads a user may send per minute. */
   uploads: { userStorageMB: 2048, perMinute: 30 },
+  /** Render sessions one client address may ask for per minute, signed in or not. */
+  renderRequests: { perMinute: 10 },
   tiers: {
     free: { label: 'FREE', mode: 'count', period: 'month', limit: 3, watermarkLocked: true, customLogo: false, customTypography: false },
     pro: { label: 'PRO', mode: 'count', period: 'month', limit: 30, watermarkLocked: false, customLogo: false, customTypography: false },
@@ -39,12 +42,13 @@ const defaults = {
 } as const;
 
 const plansSchema = z.object({
-  guest: z.object({ dailyLimit: z.number().int().min(0), tierLabel: z.string() }),
+  guest: z.object({ dailyLimit: z.number().int().min(0), tierLabel: z.string(), storageMB: z.number().positive(), keepDays: z.number().positive() }),
   mvCosts: z.object({ '720p': z.number().int().min(0), '1080p': z.number().int().min(0), '2k': z.number().int().min(0) }),
   signupExtraCredits: z.number().int().min(0),
   session: z.object({ minMinutes: z.number().positive(), durationFactor: z.number().positive(), maxHours: z.number().positive() }),
   refunds: z.object({ limit: z.number().int().min(0), period: z.enum(['day', 'month']) }),
   uploads: z.object({ userStorageMB: z.number().positive(), perMinute: z.number().int().positive() }),
+  renderRequests: z.object({ perMinute: z.number().int().positive() }),
   tiers: z.object({ free: tierSchema, pro: tierSchema, vip: tierSchema, vvip: tierSchema, master: tierSchema }),
 });
 export type Plans = z.infer<typeof plansSchema>;
@@ -61,6 +65,7 @@ export function loadPlans(file: string): Plans {
     session: { ...defaults.session, ...(raw.session as object) },
     refunds: { ...defaults.refunds, ...(raw.refunds as object) },
     uploads: { ...defaults.uploads, ...(raw.uploads as object) },
+    renderRequests: { ...defaults.renderRequests, ...(raw.renderRequests as object) },
     tiers: Object.fromEntries(TIERS.map((t) => [t, { ...defaults.tiers[t], ...rawTiers[t] }])),
   };
   return plansSchema.parse(merged);

@@ -11,6 +11,8 @@ describe('parallel render requests', () => {
   let t: TestServer;
   beforeAll(async () => {
     t = await startServer();
+    // 20 requests at once from one address; the per-address limit is not what these tests count.
+    t.service.services.plans.renderRequests.perMinute = 1000;
   });
   afterAll(() => t.close());
 
@@ -64,6 +66,7 @@ const send = (method, path, headers, body) =>
   });
 const latencies = [];
 const failures = [];
+let refused = 0;
 const client = async (n) => {
   const headers = { authorization: 'Bearer ' + tokens[n % tokens.length], 'content-type': 'application/json' };
   for (let i = 0; Date.now() < endAt; i++) {
@@ -74,16 +77,21 @@ const client = async (n) => {
         : await send('POST', '/api/lyrics-video/request', headers, { songId: 'x', style: 'landscape', resolution: '1080p', watermark: true });
     latencies.push(performance.now() - start);
     let ok = false;
+    let cooldown = false;
     try {
-      ok = reply.status === 200 && JSON.parse(reply.text).success === true;
+      const body = JSON.parse(reply.text);
+      ok = reply.status === 200 && body.success === true;
+      // The per-address limit of render requests refusing the flood is a correct reply, not an error.
+      cooldown = i % 2 === 1 && reply.status === 429 && body.error === 'cooldown' && body.waitSeconds > 0;
     } catch {}
-    if (!ok) failures.push(String(reply.status));
+    if (cooldown) refused++;
+    else if (!ok) failures.push(String(reply.status));
   }
 };
 Promise.all(Array.from({ length: count }, (_, k) => client(first + k))).then(
   () => {
     agent.destroy();
-    parentPort.postMessage({ latencies: Float64Array.from(latencies), failures });
+    parentPort.postMessage({ latencies: Float64Array.from(latencies), failures, refused });
   },
   (err) => {
     agent.destroy();
@@ -159,8 +167,8 @@ describe('load on loopback', () => {
           workerData: { base, tokens, first, count: Math.min(share, CLIENTS - first), endAt },
         });
         workers.push(worker);
-        return new Promise<{ latencies: Float64Array; failures: string[] }>((resolve, reject) => {
-          worker.once('message', (m: { latencies: Float64Array; failures: string[] } | { error: string }) =>
+        return new Promise<{ latencies: Float64Array; failures: string[]; refused: number }>((resolve, reject) => {
+          worker.once('message', (m: { latencies: Float64Array; failures: string[]; refused: number } | { error: string }) =>
             'error' in m ? reject(new Error(m.error)) : resolve(m),
           );
           worker.once('error', reject);
@@ -169,12 +177,14 @@ describe('load on loopback', () => {
     );
     const latencies = parts.flatMap((p) => Array.from(p.latencies));
     const failures = parts.flatMap((p) => p.failures);
+    const refused = parts.reduce((n, p) => n + p.refused, 0);
 
     latencies.sort((a, b) => a - b);
     const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))].toFixed(1);
     console.log(
       `load: ${latencies.length} requests from ${CLIENTS} clients in ${SECONDS} s, ` +
-        `${Math.round(latencies.length / SECONDS)} req/s, p50 ${pct(0.5)} ms, p99 ${pct(0.99)} ms (target < 100 ms), errors ${failures.length}`,
+        `${Math.round(latencies.length / SECONDS)} req/s, p50 ${pct(0.5)} ms, p99 ${pct(0.99)} ms (target < 100 ms), ` +
+        `render requests refused by the per-address limit ${refused}, errors ${failures.length}`,
     );
     expect(failures).toEqual([]);
     expect(latencies.length).toBeGreaterThan(CLIENTS);
