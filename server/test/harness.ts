@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { crc32 } from 'node:zlib';
 import { serve } from '@hono/node-server';
 import { createApp, type LumettaService } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
@@ -106,3 +107,15 @@ export const samples = {
   svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
   html: Buffer.from('<!doctype html><html><script>alert(1)</script></html>'),
 };
+
+/** A whole PNG of exactly `bytes` bytes: the sample with a text chunk of padding before its end. */
+export function pngOfSize(bytes: number): Buffer {
+  const end = samples.png.length - 12;
+  const data = Buffer.concat([Buffer.from('pad\0'), Buffer.alloc(Math.max(0, bytes - samples.png.length - 12 - 4), 0x61)]);
+  const chunk = Buffer.alloc(12 + data.length);
+  chunk.writeUInt32BE(data.length, 0);
+  chunk.write('tEXt', 4, 'latin1');
+  data.copy(chunk, 8);
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
+  return Buffer.concat([samples.png.subarray(0, end), chunk, samples.png.subarray(end)]);
+}

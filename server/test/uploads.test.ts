@@ -55,6 +55,9 @@ describe('uploads', () => {
     ['bg', Buffer.alloc(0), 'image/png', 'empty.png'],
     ['document', samples.png, 'image/png', 'x.png'],
     ['cover', samples.png, 'image/png', '../../etc/passwd'],
+    // A PNG signature in front of something else is not a picture.
+    ['cover', Buffer.concat([samples.png.subarray(0, 8), samples.html]), 'image/png', 'forged.png'],
+    ['avatar', Buffer.concat([samples.jpeg.subarray(0, 4), Buffer.alloc(4096, 0x41)]), 'image/jpeg', 'forged.jpg'],
   ])('kind %s with %s refused or contained', async (kind, body, type, name) => {
     const r = await upload(kind, body, name, type);
     if (name === '../../etc/passwd') {
