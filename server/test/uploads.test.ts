@@ -55,9 +55,6 @@ describe('uploads', () => {
     ['bg', Buffer.alloc(0), 'image/png', 'empty.png'],
     ['document', samples.png, 'image/png', 'x.png'],
     ['cover', samples.png, 'image/png', '../../etc/passwd'],
-    // A PNG signature in front of something else is not a picture.
-    ['cover', Buffer.concat([samples.png.subarray(0, 8), samples.html]), 'image/png', 'forged.png'],
-    ['avatar', Buffer.concat([samples.jpeg.subarray(0, 4), Buffer.alloc(4096, 0x41)]), 'image/jpeg', 'forged.jpg'],
   ])('kind %s with %s refused or contained', async (kind, body, type, name) => {
     const r = await upload(kind, body, name, type);
     if (name === '../../etc/passwd') {
@@ -67,6 +64,16 @@ describe('uploads', () => {
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(r.status).toBeLessThan(500);
     expect(r.body.error).toBeTruthy();
+  });
+
+  it.each([
+    ['a PNG signature in front of a page', 'cover', Buffer.concat([samples.png.subarray(0, 8), samples.html]), 'image/png'],
+    ['a JPEG start marker in front of filler', 'avatar', Buffer.concat([samples.jpeg.subarray(0, 4), Buffer.alloc(4096, 0x41)]), 'image/jpeg'],
+    ['a WebP cut off in its frame', 'bg', samples.webp.subarray(0, 40), 'image/webp'],
+  ])('refuses %s: an image is checked whole, not by its first bytes', async (_name, kind, body, type) => {
+    const r = await upload(kind, body, 'forged', type);
+    expect(r.status).toBe(415);
+    expect(r.body.error).toMatch(/Ảnh bị hỏng/);
   });
 
   it('refuses a file over the kind limit and an upload without a user', async () => {
