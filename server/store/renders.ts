@@ -74,6 +74,8 @@ export function createRenderRepo(db: Database.Database) {
     'SELECT thumb_url FROM renders WHERE user_id IS NULL AND created_at < ? AND thumb_url IS NOT NULL',
   );
   const dropStaleGuests = db.prepare('DELETE FROM renders WHERE user_id IS NULL AND created_at < ?');
+  const hiddenThumbs = db.prepare<[], RenderRow>('SELECT * FROM renders WHERE hidden = 1 AND thumb_url IS NOT NULL');
+  const clearHiddenThumbs = db.prepare('UPDATE renders SET thumb_url = NULL WHERE hidden = 1 AND thumb_url IS NOT NULL');
 
   return {
     /** Records a granted session and counts it against the owner's allowance. */
@@ -128,6 +130,13 @@ export function createRenderRepo(db: Database.Database) {
         const [i, arg] = pick(owner);
         const thumbUrls = hideAllThumbs[i].all(arg).map((r) => r.thumb_url);
         return { removed: hideAll[i].run(arg).changes, thumbUrls };
+      })(),
+    /** Hidden entries that still hold a thumbnail (hidden before they gave it up): lets go of them. */
+    takeHiddenThumbs: (): { owner: Owner; thumbUrl: string }[] =>
+      db.transaction(() => {
+        const rows = hiddenThumbs.all().map((r) => ({ owner: ownerOfRow(r), thumbUrl: r.thumb_url! }));
+        clearHiddenThumbs.run();
+        return rows;
       })(),
     /** Removes guests' render sessions older than the cut-off; returns the thumbnails they held. */
     dropGuestRendersBefore: (before: number): { removed: number; urls: string[] } =>

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { createApp } from '../app';
 import { loadConfig } from '../config';
 import { samples, startServer, type TestServer } from './harness';
@@ -121,9 +122,10 @@ describe('watermark images and render thumbnails nobody uses', () => {
   it('drops the thumbnails of deleted history entries, for users through the same check and for guests', async () => {
     t.service.services.plans.renderRequests.perMinute = 1000;
     const dora = await t.signUp('dora');
+    await t.setPlan('dora', { tier: 'master' });
     const userId = t.service.services.store.users.byUsername('dora')!.id;
     const rendered = async (o: { token?: string; cookie?: string }) => {
-      const headers = o.cookie ? { cookie: o.cookie } : {};
+      const headers: Record<string, string> = o.cookie ? { cookie: o.cookie } : {};
       const r = await t.call('POST', `${LV}/request`, { token: o.token, headers, json: { songId: 's', style: 'portrait', resolution: '720p' } });
       const c = await t.call('POST', `${LV}/thumbnail`, { body: samples.jpeg, headers: { ...headers, 'content-type': 'image/jpeg', 'x-render-token': r.body.token } });
       return { videoId: r.body.videoId as string, thumbUrl: c.body.thumbUrl as string, cookie: (r.headers.get('set-cookie') ?? '').split(';')[0] };
@@ -139,6 +141,14 @@ describe('watermark images and render thumbnails nobody uses', () => {
     expect(t.service.services.store.account.userBytes(userId)).toBe(before - samples.jpeg.length);
     expect((await t.call('DELETE', `${LV}/all`, { token: dora })).body.removed).toBe(2);
     expect([await served(two.thumbUrl), await served(three.thumbUrl)]).toEqual([404, 200]);
+
+    // Entries hidden before deletions let go of their thumbnails give them up at the next clean-up.
+    const old = await rendered({ token: dora });
+    const db = new Database(join(t.dataDir, 'lumetta.db'));
+    db.prepare('UPDATE renders SET hidden = 1 WHERE id = ?').run(old.videoId);
+    db.close();
+    await t.call('POST', '/__test/purge');
+    expect(await served(old.thumbUrl)).toBe(404);
 
     const guest = await rendered({});
     const guestHeaders = { headers: { cookie: guest.cookie } };
