@@ -2,9 +2,9 @@ import { crc32 } from 'node:zlib';
 
 /**
  * Whether the bytes hold a well-formed image of the given type: not only its signature, but
- * its header's size fields and the layout of its chunks, segments or blocks up to the end
- * marker. PNG and WebP must end where their structure ends; JPEG and GIF may carry bytes after
- * their end marker, as some cameras and phones write them.
+ * its header's size fields and the layout of its chunks, segments or blocks up to its end.
+ * Bytes after a whole image are let be, as cameras, phones and some tools append them; they are
+ * served as the image's type like the rest of the file.
  */
 export function imageIsWhole(buf: Buffer, mime: string): boolean {
   try {
@@ -52,7 +52,7 @@ function pngIsWhole(b: Buffer): boolean {
     }
     if (type === 'IDAT') sawData = true;
     at = end;
-    if (type === 'IEND') return sawData && length === 0 && at === b.length;
+    if (type === 'IEND') return sawData && length === 0;
   }
   return false;
 }
@@ -101,16 +101,17 @@ function jpegIsWhole(b: Buffer): boolean {
 
 function webpIsWhole(b: Buffer): boolean {
   if (b.length < 20 || b.toString('latin1', 0, 4) !== 'RIFF' || b.toString('latin1', 8, 12) !== 'WEBP') return false;
-  if (b.readUInt32LE(4) + 8 !== b.length) return false;
+  const riffEnd = b.readUInt32LE(4) + 8;
+  if (riffEnd > b.length) return false;
   let at = 12;
   let first = true;
-  while (at < b.length) {
-    if (at + 8 > b.length) return false;
+  while (at < riffEnd) {
+    if (at + 8 > riffEnd) return false;
     const type = b.toString('latin1', at, at + 4);
     const size = b.readUInt32LE(at + 4);
     const data = at + 8;
     const end = data + size + (size & 1);
-    if (end > b.length) return false;
+    if (end > riffEnd) return false;
     if (first) {
       if (!webpFrameIsSound(type, b.subarray(data, data + size))) return false;
       first = false;
