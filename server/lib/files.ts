@@ -96,12 +96,6 @@ export class FileStore {
     this.store.account.dropFile(id);
   }
 
-  /** The id of a file from one of its URLs ("/uploads/<id>[/<name>]"), or null. */
-  static idFromUrl(url: string | null | undefined): string | null {
-    const m = /^\/uploads\/([^/?#]+)/.exec(url ?? '');
-    return m && FILE_ID.test(m[1]) ? m[1] : null;
-  }
-
   /** Serves a stored file with its checked type, honouring a single byte range. */
   serve(c: Context, id: string): Response {
     const row = FILE_ID.test(id) ? this.store.account.getFile(id) : undefined;
