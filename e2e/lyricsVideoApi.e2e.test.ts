@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { loadPlans } from '../server/lib/plans';
 import { startService, type RunningService } from './support/service';
 import { installPageFetch, type PageFetch } from './support/pageFetch';
 import { signUpArtist } from './shellSupport';
@@ -24,8 +25,17 @@ import {
   uploadWatermarkLogo,
 } from '../src/studio/api';
 
-const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(64).fill(2)])], { type: 'image/jpeg' });
-const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(64).fill(1)])], { type: 'image/png' });
+// Whole 2 x 2 pictures: the service checks an image's structure, not only its first bytes.
+const jpeg = new Blob([
+  Buffer.from(
+    '/9j/4AAQSkZJRgABAgAAAQABAAD//gAQTGF2YzU5LjM3LjEwMAD/2wBDAAgEBAQEBAUFBQUFBQYGBgYGBgYGBgYGBgYHBwcICAgHBwcGBgcHCAgICAkJCQgICAgJCQoKCgwMCwsODg4RERT/xABMAAEBAAAAAAAAAAAAAAAAAAAABgEBAQAAAAAAAAAAAAAAAAAABgcQAQAAAAAAAAAAAAAAAAAAAAARAQAAAAAAAAAAAAAAAAAAAAD/wAARCAACAAIDASIAAhEAAxEA/9oADAMBAAIRAxEAPwCLAFF/f//Z',
+    'base64',
+  ),
+], { type: 'image/jpeg' });
+const png = new Blob(
+  [Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAABAAAAAQBPJcTWAAAAEElEQVR4nGP4y8AARAwQCgAfrgP19hgqWQAAAABJRU5ErkJggg==', 'base64')],
+  { type: 'image/png' },
+);
 const LV = '/api/lyrics-video';
 
 let service: RunningService;
@@ -61,6 +71,14 @@ async function signIn(plan: Record<string, unknown> = {}): Promise<string> {
   if (Object.keys(plan).length) await control(`/__test/users/${username}/plan`, plan);
   storeAuthSession(token, `ext-${username}`);
   return token;
+}
+
+/** A song of the signed-in artist in the service's library; returns its id. */
+async function createSong(token: string, title: string): Promise<string> {
+  const reply = await fetch(`${service.url}/api/songs`, {
+    method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ title }),
+  });
+  return ((await reply.json()) as { song: { id: string } }).song.id;
 }
 
 async function refusal(call: Promise<unknown>): Promise<unknown> {
@@ -186,6 +204,18 @@ describe('refusals of the render request', () => {
     expect(credits).toMatchObject({ code: 'insufficient_credits', status: 429, quota: { totalCredits: 2 } });
   });
 
+  it("maps the service's per-address limit of render requests to a cooldown in words", async () => {
+    const { perMinute } = loadPlans(resolve('server/settings/plans.json')).renderRequests;
+    await signIn({ tier: 'master' });
+    for (let i = 0; i < perMinute; i++) await ask();
+    const cooldown = (await refusal(ask())) as LyricsVideoApiError;
+    expect(cooldown).toBeInstanceOf(LyricsVideoApiError);
+    expect(cooldown).toMatchObject({ code: 'cooldown', status: 429, message: expect.stringMatching(/^Vui lòng chờ \d+ giây$/) });
+    expect(cooldown.waitSeconds).toBeGreaterThan(0);
+    expect(cooldown.waitSeconds).toBeLessThanOrEqual(60);
+    expect(cooldown.message).toBe(`Vui lòng chờ ${cooldown.waitSeconds} giây`);
+  });
+
   it('keeps a lost connection and an unreadable grant apart from refusals', async () => {
     await signIn();
     await force('POST', '/request', { drop: true });
@@ -284,7 +314,7 @@ describe('watermark rights per tier', () => {
     ['vip', false, true, false],
     ['vvip', false, true, true],
   ] as const)('%s: locked %s, own logo %s, typography %s', async (tier, locked, logo, typo) => {
-    await signIn({ tier });
+    const token = await signIn({ tier });
     expect(await getWatermarkSettings()).toMatchObject({ tier, enabled: true, locked, canCustomLogo: logo, canCustomTypo: typo, logoUrl: null });
 
     if (locked) {
@@ -302,12 +332,15 @@ describe('watermark rights per tier', () => {
     }
 
     if (typo) {
-      const forSong = await uploadTitleTypography(png, 'bài 1');
+      // A key that names none of the user's songs is refused; the id still goes out URI-encoded.
+      expect(await refusal(uploadTitleTypography(png, 'bài 1'))).toMatchObject({ status: 404, message: expect.stringMatching(/bài hát/) });
       expect(page.sent.at(-1)!.url).toBe(`${LV}/typography?songId=b%C3%A0i%201`);
-      expect(forSong?.typographies).toEqual({ 'bài 1': expect.stringMatching(/^\/uploads\//) });
+      const songId = await createSong(token, 'Mưa');
+      const forSong = await uploadTitleTypography(png, songId);
+      expect(forSong?.typographies).toEqual({ [songId]: expect.stringMatching(/^\/uploads\//) });
       expect((await uploadTitleTypography(png))?.typographies).toHaveProperty('_default');
       expect(page.sent.at(-1)!.url).toBe(`${LV}/typography`);
-      expect((await deleteTitleTypography('bài 1'))?.typographies).not.toHaveProperty('bài 1');
+      expect((await deleteTitleTypography(songId))?.typographies).not.toHaveProperty(songId);
     } else {
       expect(await refusal(uploadTitleTypography(png, '_default'))).toMatchObject({ code: 'plan_required', status: 403 });
       expect(page.sent.at(-1)!.url).toBe(`${LV}/typography?songId=_default`);

@@ -14,6 +14,7 @@ import { StorageGate } from './lib/storage';
 import { HttpError, refuse } from './lib/http';
 import { runPurge } from './lib/purge';
 import { accessLog } from './lib/access-log';
+import { closeIfBodyUnread } from './lib/linger';
 import { authRoutes } from './routes/auth';
 import { songRoutes } from './routes/songs';
 import { fileRoutes, uploadRoutes } from './routes/uploads';
@@ -57,6 +58,7 @@ export function createApp(config: ServerConfig): LumettaService {
     c.header('X-Content-Type-Options', 'nosniff');
     c.header('Cache-Control', 'no-store');
     await next();
+    closeIfBodyUnread(c);
     const headers = c.res.headers;
     if (headers.get('X-Content-Type-Options') !== 'nosniff') c.header('X-Content-Type-Options', 'nosniff');
     if (!headers.has('Cache-Control')) c.header('Cache-Control', 'no-store');

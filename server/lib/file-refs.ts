@@ -1,5 +1,6 @@
 import type { Services } from '../context';
 import type { MediaRow, UserRow } from '../store';
+import type { Owner } from '../store/renders';
 
 const FILE_REF = /\/uploads\/(\d{13}-[A-Za-z0-9_-]{16})/g;
 
@@ -40,4 +41,18 @@ export function dropUnreferencedFiles(svc: Services, userId: string, candidates:
     removed++;
   }
   return removed;
+}
+
+/**
+ * Removes the thumbnails that render history entries gave up. A user's go through the reference
+ * check above; a guest's thumbnail belongs to its one entry, so nothing else can keep it.
+ */
+export function dropRenderThumbnails(svc: Services, owner: Owner, urls: (string | null)[]): void {
+  if ('userId' in owner) dropUnreferencedFiles(svc, owner.userId, fileIdsIn(...urls));
+  else dropGuestThumbnails(svc, urls);
+}
+
+/** Removes guests' thumbnails (files without an account) that their entries gave up. */
+export function dropGuestThumbnails(svc: Services, urls: (string | null)[]): void {
+  for (const id of fileIdsIn(...urls)) if (svc.store.account.getFile(id)?.user_id === null) svc.files.remove(id);
 }

@@ -1,10 +1,11 @@
-import { createReadStream, createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, statSync, openSync, readSync, closeSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, openSync, readSync, closeSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { Context } from 'hono';
 import type { Store } from '../store';
 import { HttpError, tooLarge } from './http';
 import { detectType, UPLOAD_KINDS } from './file-types';
+import { imageIsWhole } from './image-check';
 import { randomId } from './secrets';
 
 const FILE_ID = /^\d{13}-[A-Za-z0-9_-]{16}$/;
@@ -23,8 +24,9 @@ export class FileStore {
   }
 
   /**
-   * Streams the request body to disk under a name the server makes, checks its size and its
-   * leading bytes against the kind, and records it. A cut-off or refused upload leaves nothing.
+   * Streams the request body to disk under a name the server makes, checks its size, its type
+   * (an image's whole structure) against the kind, and records it. A cut-off or refused upload
+   * leaves nothing.
    */
   async save(
     c: Context,
@@ -46,6 +48,10 @@ export class FileStore {
       const type = detectType(readHead(temp));
       if (!type || !rule.accept.includes(type.mime)) {
         throw new HttpError(415, refusedTypeText(rule.accept));
+      }
+      // A signature alone proves nothing: the whole picture must hold together as its type.
+      if (type.group === 'image' && !imageIsWhole(readFileSync(temp), type.mime)) {
+        throw new HttpError(415, `Ảnh bị hỏng hoặc không phải ảnh ${TYPE_NAMES[type.mime]} hợp lệ, vui lòng chọn ảnh khác`);
       }
       renameSync(temp, join(this.dir, id));
       this.store.account.addFile({ id, user_id: userId, kind, mime: type.mime, size, created_at: this.now() });
@@ -88,12 +94,6 @@ export class FileStore {
     if (!FILE_ID.test(id)) return;
     rmSync(join(this.dir, id), { force: true });
     this.store.account.dropFile(id);
-  }
-
-  /** The id of a file from one of its URLs ("/uploads/<id>[/<name>]"), or null. */
-  static idFromUrl(url: string | null | undefined): string | null {
-    const m = /^\/uploads\/([^/?#]+)/.exec(url ?? '');
-    return m && FILE_ID.test(m[1]) ? m[1] : null;
   }
 
   /** Serves a stored file with its checked type, honouring a single byte range. */

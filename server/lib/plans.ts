@@ -21,7 +21,8 @@ const tierSchema = z.object({
 export type TierPlan = z.infer<typeof tierSchema>;
 
 const defaults = {
-  guest: { dailyLimit: 2, tierLabel: 'KHÁCH' },
+  /** A guest device's renders a day, and the room and days its render history's thumbnails are kept. */
+  guest: { dailyLimit: 2, tierLabel: 'KHÁCH', storageMB: 8, keepDays: 7 },
   mvCosts: { '720p': 1, '1080p': 2, '2k': 3 },
   signupExtraCredits: 0,
   session: { minMinutes: 60, durationFactor: 4, maxHours: 12 },
@@ -31,6 +32,8 @@ const defaults = {
   uploads: { userStorageMB: 2048, perMinute: 30 },
   /** Songs an account may keep (the trash included), and the room for all their lyrics together. */
   songs: { perAccount: 2000, lyricsTotalMB: 20 },
+  /** Render sessions one client address may ask for per minute, signed in or not. */
+  renderRequests: { perMinute: 10 },
   tiers: {
     free: { label: 'FREE', mode: 'count', period: 'month', limit: 3, watermarkLocked: true, customLogo: false, customTypography: false },
     pro: { label: 'PRO', mode: 'count', period: 'month', limit: 30, watermarkLocked: false, customLogo: false, customTypography: false },
@@ -41,13 +44,14 @@ const defaults = {
 } as const;
 
 const plansSchema = z.object({
-  guest: z.object({ dailyLimit: z.number().int().min(0), tierLabel: z.string() }),
+  guest: z.object({ dailyLimit: z.number().int().min(0), tierLabel: z.string(), storageMB: z.number().positive(), keepDays: z.number().positive() }),
   mvCosts: z.object({ '720p': z.number().int().min(0), '1080p': z.number().int().min(0), '2k': z.number().int().min(0) }),
   signupExtraCredits: z.number().int().min(0),
   session: z.object({ minMinutes: z.number().positive(), durationFactor: z.number().positive(), maxHours: z.number().positive() }),
   refunds: z.object({ limit: z.number().int().min(0), period: z.enum(['day', 'month']) }),
   uploads: z.object({ userStorageMB: z.number().positive(), perMinute: z.number().int().positive() }),
   songs: z.object({ perAccount: z.number().int().positive(), lyricsTotalMB: z.number().positive() }),
+  renderRequests: z.object({ perMinute: z.number().int().positive() }),
   tiers: z.object({ free: tierSchema, pro: tierSchema, vip: tierSchema, vvip: tierSchema, master: tierSchema }),
 });
 export type Plans = z.infer<typeof plansSchema>;
@@ -65,6 +69,7 @@ export function loadPlans(file: string): Plans {
     refunds: { ...defaults.refunds, ...(raw.refunds as object) },
     uploads: { ...defaults.uploads, ...(raw.uploads as object) },
     songs: { ...defaults.songs, ...(raw.songs as object) },
+    renderRequests: { ...defaults.renderRequests, ...(raw.renderRequests as object) },
     tiers: Object.fromEntries(TIERS.map((t) => [t, { ...defaults.tiers[t], ...rawTiers[t] }])),
   };
   return plansSchema.parse(merged);

@@ -1,4 +1,5 @@
 import type { Store } from '../store';
+import type { Owner } from '../store/renders';
 import { HttpError } from './http';
 
 const MiB = 1024 * 1024;
@@ -10,28 +11,31 @@ export interface StorageLease {
 }
 
 /**
- * Keeps each user's stored files, together with the uploads still being written, within the
- * user's room. An upload reserves its declared length (or what room is left, when it declares
+ * Keeps each owner's stored files, together with the uploads still being written, within the
+ * owner's room: a user's files within the account's room, a guest device's thumbnails within
+ * the device's. An upload reserves its declared length (or what room is left, when it declares
  * none) before it starts, so parallel uploads can't all pass the same check.
  */
 export class StorageGate {
   private inFlight = new Map<string, number>();
   constructor(private readonly store: Store) {}
 
-  reserve(userId: string, declared: number | null, kindMax: number, roomMB: number): StorageLease {
-    const room = Math.floor(roomMB * MiB) - this.store.account.userBytes(userId) - (this.inFlight.get(userId) ?? 0);
+  reserve(owner: Owner, declared: number | null, kindMax: number, roomMB: number): StorageLease {
+    const key = 'userId' in owner ? `u:${owner.userId}` : `d:${owner.deviceId}`;
+    const stored = 'userId' in owner ? this.store.account.userBytes(owner.userId) : this.store.renders.deviceThumbBytes(owner.deviceId);
+    const room = Math.floor(roomMB * MiB) - stored - (this.inFlight.get(key) ?? 0);
     const bytes = declared !== null ? declared : Math.min(kindMax, room);
     if (bytes > room || room <= 0) throw storageFull(roomMB);
-    this.inFlight.set(userId, (this.inFlight.get(userId) ?? 0) + bytes);
+    this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + bytes);
     let released = false;
     return {
       bytes,
       release: () => {
         if (released) return;
         released = true;
-        const left = (this.inFlight.get(userId) ?? 0) - bytes;
-        if (left > 0) this.inFlight.set(userId, left);
-        else this.inFlight.delete(userId);
+        const left = (this.inFlight.get(key) ?? 0) - bytes;
+        if (left > 0) this.inFlight.set(key, left);
+        else this.inFlight.delete(key);
       },
     };
   }

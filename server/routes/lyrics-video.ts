@@ -3,7 +3,9 @@ import { z } from 'zod';
 import type { Services } from '../context';
 import { caller, type Caller } from '../context';
 import type { RenderRow } from '../store';
-import { HttpError, readJson } from '../lib/http';
+import { clientAddress, HttpError, readJson } from '../lib/http';
+import { dropRenderThumbnails } from '../lib/file-refs';
+import { storeUpload } from '../lib/upload';
 import { randomId, randomToken, sha256 } from '../lib/secrets';
 import { iso } from '../lib/clock';
 import { guestAllowance, quotaJson, refundAllowance, refundLimitJson, secondsToReset, userAllowance, type Allowance } from '../lib/quota';
@@ -43,6 +45,12 @@ export function lyricsVideoRoutes(svc: Services): Hono {
   };
 
   r.post('/request', async (c) => {
+    // Counted per client address before anything else: a caller without a device cookie gets a
+    // fresh guest device (and so a fresh allowance) on every call.
+    const wait = svc.limiter.hit(`render-ip:${clientAddress(c)}`, svc.plans.renderRequests.perMinute, 60_000);
+    if (wait > 0) {
+      throw new HttpError(429, `Bạn yêu cầu xuất video quá nhanh, vui lòng chờ ${wait} giây`, { code: 'cooldown', extra: { waitSeconds: wait } });
+    }
     const who = caller(c, svc);
     const body = await readJson(c, requestBody);
     const now = svc.clock.now();
@@ -103,8 +111,9 @@ export function lyricsVideoRoutes(svc: Services): Hono {
       return v !== undefined && v !== '' && Number.isFinite(n) && n >= 0 ? Math.min(n, max) : null;
     };
     let thumb: string | null = null;
+    const owner = render.user_id !== null ? { userId: render.user_id } : { deviceId: render.device_id ?? '' };
     try {
-      const saved = await svc.files.save(c, 'thumbnail', render.user_id);
+      const saved = await storeUpload(svc, c, 'thumbnail', owner);
       if (saved) thumb = `/uploads/${saved.id}`;
     } catch (err) {
       // A broken or oversized picture must not cost the user the finished video.
@@ -171,13 +180,17 @@ export function lyricsVideoRoutes(svc: Services): Hono {
   // Routed before /:id so that "all" is never read as a video id. Deleting history gives nothing back.
   r.delete('/all', (c) => {
     const who = caller(c, svc);
-    return c.json({ success: true, removed: svc.store.renders.hideAll(who.owner) });
+    const { removed, thumbUrls } = svc.store.renders.hideAll(who.owner);
+    dropRenderThumbnails(svc, who.owner, thumbUrls);
+    return c.json({ success: true, removed });
   });
 
   r.delete('/:id', (c) => {
     const who = caller(c, svc);
     const id = c.req.param('id');
-    if (!VIDEO_ID.test(id) || !svc.store.renders.hide(who.owner, id)) throw new HttpError(404, 'Không tìm thấy video');
+    const hidden = VIDEO_ID.test(id) ? svc.store.renders.hide(who.owner, id) : null;
+    if (!hidden) throw new HttpError(404, 'Không tìm thấy video');
+    dropRenderThumbnails(svc, who.owner, [hidden.thumbUrl]);
     return c.json({ success: true });
   });
 

@@ -1,10 +1,9 @@
 import { Hono, type Context } from 'hono';
 import type { Services } from '../context';
 import { requireUser } from '../context';
-import { HttpError, tooLarge } from '../lib/http';
-import { PUBLIC_UPLOAD_KINDS, UPLOAD_KINDS } from '../lib/file-types';
-import { limit } from '../lib/rate-limit';
-import { storageFull } from '../lib/storage';
+import { HttpError } from '../lib/http';
+import { PUBLIC_UPLOAD_KINDS } from '../lib/file-types';
+import { storeUpload } from '../lib/upload';
 
 const EXT: Record<string, string> = {
   'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif', 'audio/mpeg': 'mp3', 'audio/wav': 'wav',
@@ -33,16 +32,7 @@ export function uploadRoutes(svc: Services): Hono {
     const user = requireUser(c, svc);
     const kind = c.req.query('kind') ?? '';
     if (!(PUBLIC_UPLOAD_KINDS as readonly string[]).includes(kind)) throw new HttpError(400, 'Loại tệp tải lên không hợp lệ');
-    const kindMax = UPLOAD_KINDS[kind].maxBytes;
-    const length = c.req.header('content-length');
-    const declared = length && /^\d{1,15}$/.test(length) ? Number(length) : null;
-    if (declared !== null && declared > kindMax) throw tooLarge(kindMax);
-    const { perMinute, userStorageMB } = svc.plans.uploads;
-    limit(svc, [[`upload:${user.id}`, perMinute, 60_000]], 'Bạn tải tệp lên quá nhanh, vui lòng thử lại sau');
-    const lease = svc.storage.reserve(user.id, declared, kindMax, userStorageMB);
-    const saved = await svc.files
-      .save(c, kind, user.id, { maxBytes: lease.bytes, refusal: () => storageFull(userStorageMB) })
-      .finally(lease.release);
+    const saved = await storeUpload(svc, c, kind, { userId: user.id });
     if (!saved) throw new HttpError(400, 'Tệp rỗng, vui lòng chọn tệp khác');
     const name = displayName(c.req.header('x-file-name') ?? c.req.query('filename'), kind, saved.mime);
     return c.json({ success: true, url: `/uploads/${saved.id}/${encodeURIComponent(name)}`, type: saved.mime, size: saved.size });

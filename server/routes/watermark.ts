@@ -3,15 +3,18 @@ import { z } from 'zod';
 import type { Services } from '../context';
 import { caller, requireUser } from '../context';
 import { HttpError, readJson } from '../lib/http';
-import { FileStore } from '../lib/files';
+import { dropUnreferencedFiles, fileIdsIn } from '../lib/file-refs';
+import { storeUpload } from '../lib/upload';
 import { guestWatermark, userWatermark } from '../lib/watermark';
 
 const enabledBody = z.object({ enabled: z.boolean() });
 const SONG_KEY = /^[\p{L}\p{N}_ .:-]{1,200}$/u;
+const DEFAULT_KEY = '_default';
 
+/** The typography key of the request: "_default" when no song is named. */
 function songKey(c: Context): string {
   const raw = c.req.query('songId');
-  if (raw === undefined || raw === '') return '_default';
+  if (raw === undefined || raw === '') return DEFAULT_KEY;
   if (!SONG_KEY.test(raw)) throw new HttpError(400, 'Mã bài hát không hợp lệ');
   return raw;
 }
@@ -21,6 +24,7 @@ export function watermarkRoutes(svc: Services): Hono {
   const r = new Hono();
   const reply = (c: Context, userId: string) => c.json({ success: true, watermark: userWatermark(svc, svc.store.users.get(userId)!) });
   const planRequired = (text: string) => new HttpError(403, text, { code: 'plan_required' });
+  const typographyUrl = (userId: string, key: string) => svc.store.account.typographies(userId).find((t) => t.song_key === key)?.url;
 
   r.get('/watermark', (c) => {
     const who = caller(c, svc);
@@ -40,19 +44,19 @@ export function watermarkRoutes(svc: Services): Hono {
   r.post('/watermark/logo', async (c) => {
     const user = requireUser(c, svc);
     if (!userWatermark(svc, user).canCustomLogo) throw planRequired('Logo bản quyền riêng chỉ có trong gói VIP trở lên');
-    const saved = await svc.files.save(c, 'logo', user.id);
+    const saved = await storeUpload(svc, c, 'logo', { userId: user.id });
     if (!saved) throw new HttpError(400, 'Tệp logo rỗng');
-    const previous = FileStore.idFromUrl(user.watermark_logo_url);
+    // Read again: another upload may have replaced the logo while this one was arriving.
+    const previous = svc.store.users.get(user.id)?.watermark_logo_url;
     svc.store.users.update(user.id, { watermark_logo_url: `/uploads/${saved.id}` }, svc.clock.now());
-    if (previous) svc.files.remove(previous);
+    dropUnreferencedFiles(svc, user.id, fileIdsIn(previous));
     return reply(c, user.id);
   });
 
   r.delete('/watermark/logo', (c) => {
     const user = requireUser(c, svc);
-    const previous = FileStore.idFromUrl(user.watermark_logo_url);
     svc.store.users.update(user.id, { watermark_logo_url: null }, svc.clock.now());
-    if (previous) svc.files.remove(previous);
+    dropUnreferencedFiles(svc, user.id, fileIdsIn(user.watermark_logo_url));
     return reply(c, user.id);
   });
 
@@ -60,22 +64,21 @@ export function watermarkRoutes(svc: Services): Hono {
     const user = requireUser(c, svc);
     const key = songKey(c);
     if (!userWatermark(svc, user).canCustomTypo) throw planRequired('Typography tiêu đề riêng chỉ có trong gói V.VIP');
-    const saved = await svc.files.save(c, 'typography', user.id);
+    if (key !== DEFAULT_KEY && !svc.store.songs.get(user.id, key)) throw new HttpError(404, 'Không tìm thấy bài hát để gắn Typography');
+    const saved = await storeUpload(svc, c, 'typography', { userId: user.id });
     if (!saved) throw new HttpError(400, 'Tệp Typography rỗng');
-    const previous = svc.store.account.typographies(user.id).find((t) => t.song_key === key);
+    const previous = typographyUrl(user.id, key);
     svc.store.account.putTypography(user.id, key, `/uploads/${saved.id}`);
-    const old = FileStore.idFromUrl(previous?.url);
-    if (old) svc.files.remove(old);
+    dropUnreferencedFiles(svc, user.id, fileIdsIn(previous));
     return reply(c, user.id);
   });
 
   r.delete('/typography', (c) => {
     const user = requireUser(c, svc);
     const key = songKey(c);
-    const previous = svc.store.account.typographies(user.id).find((t) => t.song_key === key);
+    const previous = typographyUrl(user.id, key);
     svc.store.account.dropTypography(user.id, key);
-    const old = FileStore.idFromUrl(previous?.url);
-    if (old) svc.files.remove(old);
+    dropUnreferencedFiles(svc, user.id, fileIdsIn(previous));
     return reply(c, user.id);
   });
 

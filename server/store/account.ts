@@ -67,6 +67,8 @@ export function createAccountRepo(db: Database.Database) {
   const setGrant = db.prepare('UPDATE deletion_receipts SET grant_hash = ?, grant_expires_at = ? WHERE receipt_hash = ?');
   const setScheduled = db.prepare('UPDATE deletion_receipts SET scheduled_at = ? WHERE receipt_hash = ? AND scheduled_at IS NULL');
   const dropReceipts = db.prepare('DELETE FROM deletion_receipts WHERE user_id = ?');
+  const dropOpenReceipts = db.prepare('DELETE FROM deletion_receipts WHERE user_id = ? AND scheduled_at IS NULL');
+  const dropExpiredReceipts = db.prepare('DELETE FROM deletion_receipts WHERE scheduled_at IS NULL AND expires_at <= ?');
 
   return {
     getCode: (purpose: string, subject: string) => getCode.get(purpose, subject),
@@ -100,9 +102,15 @@ export function createAccountRepo(db: Database.Database) {
     },
     dropTypography: (userId: string, songKey: string) => dropTypo.run(userId, songKey).changes > 0,
 
+    /** Opens a deletion receipt; it replaces the account's receipt still open, if any. */
     addReceipt: (hash: string, userId: string, now: number, expiresAt: number) => {
-      addReceipt.run(hash, userId, now, expiresAt);
+      db.transaction(() => {
+        dropOpenReceipts.run(userId);
+        addReceipt.run(hash, userId, now, expiresAt);
+      })();
     },
+    /** Removes the receipts that expired without a scheduled deletion behind them. */
+    dropExpiredReceipts: (now: number) => dropExpiredReceipts.run(now).changes,
     getReceipt: (hash: string) => getReceipt.get(hash),
     latestOpenReceipt: (userId: string, now: number) => latestOpenReceipt.get(userId, now),
     setGrant: (receiptHash: string, grantHash: string, expiresAt: number) => {

@@ -58,9 +58,24 @@ export function createRenderRepo(db: Database.Database) {
   const history = where.map((w) =>
     db.prepare<[string, number, number], RenderRow>(`SELECT * FROM renders WHERE ${w} AND hidden = 0 ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`),
   );
-  const hide = where.map((w) => db.prepare(`UPDATE renders SET hidden = 1 WHERE ${w} AND id = ? AND hidden = 0`));
+  // A hidden entry gives up its thumbnail: the caller removes the file unless something else uses it.
+  const visible = where.map((w) => db.prepare<[string, string], { thumb_url: string | null }>(`SELECT thumb_url FROM renders WHERE ${w} AND id = ? AND hidden = 0`));
+  const hide = where.map((w) => db.prepare(`UPDATE renders SET hidden = 1, thumb_url = NULL WHERE ${w} AND id = ? AND hidden = 0`));
   const thumbs = db.prepare<[string], { thumb_url: string }>('SELECT thumb_url FROM renders WHERE user_id = ? AND thumb_url IS NOT NULL');
-  const hideAll = where.map((w) => db.prepare(`UPDATE renders SET hidden = 1 WHERE ${w} AND hidden = 0`));
+  const deviceThumbBytes = db.prepare<[string], { n: number }>(
+    `SELECT COALESCE(SUM(f.size), 0) AS n FROM renders r JOIN files f ON f.id = substr(r.thumb_url, 10)
+     WHERE r.user_id IS NULL AND r.device_id = ? AND r.thumb_url LIKE '/uploads/%'`,
+  );
+  const hideAllThumbs = where.map((w) =>
+    db.prepare<[string], { thumb_url: string }>(`SELECT thumb_url FROM renders WHERE ${w} AND hidden = 0 AND thumb_url IS NOT NULL`),
+  );
+  const hideAll = where.map((w) => db.prepare(`UPDATE renders SET hidden = 1, thumb_url = NULL WHERE ${w} AND hidden = 0`));
+  const staleGuestThumbs = db.prepare<[number], { thumb_url: string }>(
+    'SELECT thumb_url FROM renders WHERE user_id IS NULL AND created_at < ? AND thumb_url IS NOT NULL',
+  );
+  const dropStaleGuests = db.prepare('DELETE FROM renders WHERE user_id IS NULL AND created_at < ?');
+  const hiddenThumbs = db.prepare<[], RenderRow>('SELECT * FROM renders WHERE hidden = 1 AND thumb_url IS NOT NULL');
+  const clearHiddenThumbs = db.prepare('UPDATE renders SET thumb_url = NULL WHERE hidden = 1 AND thumb_url IS NOT NULL');
 
   return {
     /** Records a granted session and counts it against the owner's allowance. */
@@ -99,13 +114,35 @@ export function createRenderRepo(db: Database.Database) {
       const [i, arg] = pick(owner);
       return history[i].all(arg, limit, offset);
     },
-    hide: (owner: Owner, id: string) => {
-      const [i, arg] = pick(owner);
-      return hide[i].run(arg, id).changes > 0;
-    },
-    hideAll: (owner: Owner) => {
-      const [i, arg] = pick(owner);
-      return hideAll[i].run(arg).changes;
-    },
+    /** Bytes of the thumbnails a guest device's render history holds. */
+    deviceThumbBytes: (deviceId: string) => deviceThumbBytes.get(deviceId)!.n,
+    /** Hides one entry of the owner's history; null when there is none, else the thumbnail it held. */
+    hide: (owner: Owner, id: string): { thumbUrl: string | null } | null =>
+      db.transaction(() => {
+        const [i, arg] = pick(owner);
+        const row = visible[i].get(arg, id);
+        if (!row || hide[i].run(arg, id).changes === 0) return null;
+        return { thumbUrl: row.thumb_url };
+      })(),
+    /** Hides the owner's whole history; returns how many entries and the thumbnails they held. */
+    hideAll: (owner: Owner): { removed: number; thumbUrls: string[] } =>
+      db.transaction(() => {
+        const [i, arg] = pick(owner);
+        const thumbUrls = hideAllThumbs[i].all(arg).map((r) => r.thumb_url);
+        return { removed: hideAll[i].run(arg).changes, thumbUrls };
+      })(),
+    /** Hidden entries that still hold a thumbnail (hidden before they gave it up): lets go of them. */
+    takeHiddenThumbs: (): { owner: Owner; thumbUrl: string }[] =>
+      db.transaction(() => {
+        const rows = hiddenThumbs.all().map((r) => ({ owner: ownerOfRow(r), thumbUrl: r.thumb_url! }));
+        clearHiddenThumbs.run();
+        return rows;
+      })(),
+    /** Removes guests' render sessions older than the cut-off; returns the thumbnails they held. */
+    dropGuestRendersBefore: (before: number): { removed: number; urls: string[] } =>
+      db.transaction(() => {
+        const urls = staleGuestThumbs.all(before).map((r) => r.thumb_url);
+        return { removed: dropStaleGuests.run(before).changes, urls };
+      })(),
   };
 }

@@ -102,6 +102,29 @@ describe('account deletion', () => {
     const again = await t.call('POST', '/api/account/reauth', { token: b, json: { provider: 'password', password: 'gil-pass' } });
     expect(again.status).toBe(400);
   });
+
+  it('keeps one open receipt per account and removes the expired ones', async () => {
+    const token = await t.signUp('hal', 'hal-pass');
+    const userId = t.service.services.store.users.byUsername('hal')!.id;
+    const db = new Database(join(t.dataDir, 'lumetta.db'), { readonly: true });
+    const rows = () => (db.prepare('SELECT COUNT(*) AS n FROM deletion_receipts WHERE user_id = ?').get(userId) as { n: number }).n;
+    try {
+      const prepared = await Promise.all(Array.from({ length: 30 }, () => t.call('POST', '/api/account/deletion/prepare', { token, headers: json })));
+      expect(prepared.every((r) => r.status === 200)).toBe(true);
+      expect(rows()).toBe(1);
+      // The receipt that stands is the last one handed out, and it still leads to a grant.
+      const grant = await t.call('POST', '/api/account/reauth', { token, json: { provider: 'password', password: 'hal-pass' } });
+      expect(grant.body.reauthGrant).toEqual(expect.any(String));
+
+      await t.call('POST', '/api/account/deletion/prepare', { token, headers: json });
+      await t.call('POST', '/__test/clock', { json: { advanceMs: 16 * 60_000 } });
+      await t.call('POST', '/__test/purge');
+      expect(rows()).toBe(0);
+    } finally {
+      db.close();
+      await t.call('POST', '/__test/clock', { json: { reset: true } });
+    }
+  });
 });
 
 describe('app version', () => {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { crc32 } from 'node:zlib';
 import { serve } from '@hono/node-server';
 import { createApp, type LumettaService } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
@@ -93,11 +94,28 @@ export async function outboxCode(t: TestServer, email: string): Promise<string> 
   return r.body.messages.at(-1)?.code;
 }
 
-/** Small valid files, by their leading bytes. */
+/** Small valid files: whole 2 x 2 images, and audio and markup by their leading bytes. */
 export const samples = {
-  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]),
-  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]),
+  png: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAABAAAAAQBPJcTWAAAAEElEQVR4nGP4y8AARAwQCgAfrgP19hgqWQAAAABJRU5ErkJggg==', 'base64'),
+  jpeg: Buffer.from(
+    '/9j/4AAQSkZJRgABAgAAAQABAAD//gAQTGF2YzU5LjM3LjEwMAD/2wBDAAgEBAQEBAUFBQUFBQYGBgYGBgYGBgYGBgYHBwcICAgHBwcGBgcHCAgICAkJCQgICAgJCQoKCgwMCwsODg4RERT/xABMAAEBAAAAAAAAAAAAAAAAAAAABgEBAQAAAAAAAAAAAAAAAAAABgcQAQAAAAAAAAAAAAAAAAAAAAARAQAAAAAAAAAAAAAAAAAAAAD/wAARCAACAAIDASIAAhEAAxEA/9oADAMBAAIRAxEAPwCLAFF/f//Z',
+    'base64',
+  ),
+  webp: Buffer.from('UklGRjwAAABXRUJQVlA4IDAAAADQAQCdASoCAAIAAgA0JaACdLoB+AADsAD+8Oj3/yC5YXXI1/8gP+QH/ID/+PIAAAA=', 'base64'),
+  gif: Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64'),
   mp3: Buffer.concat([Buffer.from('ID3'), Buffer.alloc(1000, 3)]),
   svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
   html: Buffer.from('<!doctype html><html><script>alert(1)</script></html>'),
 };
+
+/** A whole PNG of exactly `bytes` bytes: the sample with a text chunk of padding before its end. */
+export function pngOfSize(bytes: number): Buffer {
+  const end = samples.png.length - 12;
+  const data = Buffer.concat([Buffer.from('pad\0'), Buffer.alloc(Math.max(0, bytes - samples.png.length - 12 - 4), 0x61)]);
+  const chunk = Buffer.alloc(12 + data.length);
+  chunk.writeUInt32BE(data.length, 0);
+  chunk.write('tEXt', 4, 'latin1');
+  data.copy(chunk, 8);
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
+  return Buffer.concat([samples.png.subarray(0, end), chunk, samples.png.subarray(end)]);
+}

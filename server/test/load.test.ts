@@ -9,6 +9,8 @@ describe('parallel render requests', () => {
   let t: TestServer;
   beforeAll(async () => {
     t = await startServer();
+    // 20 requests at once from one address; the per-address limit is not what these tests count.
+    t.service.services.plans.renderRequests.perMinute = 1000;
   });
   afterAll(() => t.close());
 

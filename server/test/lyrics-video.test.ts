@@ -4,6 +4,8 @@ import { startServer, samples, type TestServer } from './harness';
 let t: TestServer;
 beforeAll(async () => {
   t = await startServer();
+  // These tests ask for many sessions from the one loopback address; the per-address limit has its own tests.
+  t.service.services.plans.renderRequests.perMinute = 1000;
 });
 afterAll(() => t.close());
 

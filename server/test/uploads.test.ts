@@ -66,6 +66,16 @@ describe('uploads', () => {
     expect(r.body.error).toBeTruthy();
   });
 
+  it.each([
+    ['a PNG signature in front of a page', 'cover', Buffer.concat([samples.png.subarray(0, 8), samples.html]), 'image/png'],
+    ['a JPEG start marker in front of filler', 'avatar', Buffer.concat([samples.jpeg.subarray(0, 4), Buffer.alloc(4096, 0x41)]), 'image/jpeg'],
+    ['a WebP cut off in its frame', 'bg', samples.webp.subarray(0, 40), 'image/webp'],
+  ])('refuses %s: an image is checked whole, not by its first bytes', async (_name, kind, body, type) => {
+    const r = await upload(kind, body, 'forged', type);
+    expect(r.status).toBe(415);
+    expect(r.body.error).toMatch(/Ảnh bị hỏng/);
+  });
+
   it('refuses a file over the kind limit and an upload without a user', async () => {
     const big = Buffer.concat([samples.png, Buffer.alloc(6 * 1024 * 1024)]);
     const r = await upload('avatar', big, 'big.png', 'image/png');
