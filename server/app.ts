@@ -8,6 +8,7 @@ import { openStore } from './store';
 import { Clock } from './lib/clock';
 import { createOutboxMailer } from './lib/mail';
 import { RateLimiter } from './lib/rate-limit';
+import { OwnerGuard } from './lib/owner-guard';
 import { loadPlans } from './lib/plans';
 import { FileStore } from './lib/files';
 import { StorageGate } from './lib/storage';
@@ -43,6 +44,7 @@ export function createApp(config: ServerConfig): LumettaService {
     config, store, clock, outboxDir,
     mailer: createOutboxMailer(outboxDir, now, config.accessLog),
     limiter: new RateLimiter(now),
+    ownerGuard: new OwnerGuard(now),
     plans: loadPlans(config.plansFile),
     files: new FileStore(config.dataDir, store, now),
     storage: new StorageGate(store),

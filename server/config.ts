@@ -23,6 +23,8 @@ export interface ServerConfig {
   deletionGraceDays: number;
   /** Text watermark drawn on guests' videos. */
   productWebAddress: string;
+  /** Where the notices of an account change tell its owner to ask for help. */
+  supportEmail: string;
   /** Print one line per request (method, path, status, time); never bodies or headers. */
   accessLog: boolean;
 }
@@ -51,6 +53,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     plansFile: resolve(env.LUMETTA_PLANS_FILE || resolve(here, 'settings/plans.json')),
     deletionGraceDays: positiveInt(env.LUMETTA_DELETION_GRACE_DAYS, 7),
     productWebAddress: env.LUMETTA_PRODUCT_WEB_ADDRESS || 'lumetta.app',
+    supportEmail: env.LUMETTA_SUPPORT_EMAIL?.trim() || `support@${env.LUMETTA_PRODUCT_WEB_ADDRESS || 'lumetta.app'}`,
     accessLog: env.LUMETTA_ACCESS_LOG !== '0',
   };
 }

@@ -112,6 +112,7 @@ export function testRoutes(svc: Services, forced: ForcedReply[]): Hono {
     mkdirSync(svc.files.dir, { recursive: true });
     svc.clock.reset();
     svc.limiter.reset();
+    svc.ownerGuard.reset();
     svc.mailer.setFailure(null);
     forced.length = 0;
     return c.json({ success: true });
