@@ -1,7 +1,6 @@
 import { Hono } from 'hono';
-import { serveStatic } from '@hono/node-server/serve-static';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ServerConfig } from './config';
 import type { Services } from './context';
 import { openStore } from './store';
@@ -23,7 +22,7 @@ import { accountDeletionRoutes } from './routes/account-deletion';
 import { appVersionRoutes } from './routes/app-version';
 import { testRoutes, type ForcedReply } from './routes/test-controls';
 import { forcedReplies } from './lib/forced';
-import { isFilePath } from './lib/static-paths';
+import { serveWebFolder } from './lib/web-folder';
 
 export interface LumettaService {
   app: Hono;
@@ -87,18 +86,7 @@ export function createApp(config: ServerConfig): LumettaService {
     return refuse(c, 500, 'Lỗi máy chủ, vui lòng thử lại sau');
   });
 
-  const root = relative(process.cwd(), config.webRoot) || '.';
-  // The brand kit's pages also answer without their ".html".
-  app.get('/brand-kit/:page{[A-Za-z0-9_-]+}', serveStatic({ root, rewriteRequestPath: (path) => `${path}.html` }));
-  app.use('/*', serveStatic({ root }));
-
-  // Client-side routes such as /studio fall back to the host page; a missing file is a 404.
-  app.get('*', (c) => {
-    if (isFilePath(c.req.path)) return c.text('Not found', 404);
-    const indexPath = join(config.webRoot, 'index.html');
-    if (!existsSync(indexPath)) return c.text('Web app not built: run npm start', 503);
-    return c.html(readFileSync(indexPath, 'utf8'));
-  });
+  serveWebFolder(app, config);
 
   runPurge(svc);
   const timer = setInterval(() => {
