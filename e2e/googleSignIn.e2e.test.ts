@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testGoogleClientId, testGoogleEnv } from './support/service';
 import { useServiceAndBrowser } from './support/session';
 import { buildWebApp, type WebBuild } from './support/webBuild';
+import { watchPagePolicy } from './support/pagePolicy';
 
 describe('Google sign-in on the web through the test token client', () => {
   let web: WebBuild;
@@ -14,6 +15,7 @@ describe('Google sign-in on the web through the test token client', () => {
 
   it('a closed popup leaves the dialog usable; the next attempt signs in', async () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 860 } });
+    const policyRefusals = watchPagePolicy(page);
     await page.addInitScript(() => {
       (window as unknown as Record<string, unknown>).__lumettaTestGoogle = { errorType: 'popup_closed' };
     });
@@ -38,6 +40,8 @@ describe('Google sign-in on the web through the test token client', () => {
     const token = await page.evaluate(() => localStorage.getItem('lumetta_token'));
     const me = await (await fetch(`${session.service.url}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } })).json();
     expect(me.user).toMatchObject({ email: 'thao.web@example.com' });
+    // Google's script (here the service's stand-in) runs under the page policy.
+    expect(await policyRefusals()).toEqual([]);
     await page.close();
   });
 

@@ -10,6 +10,7 @@ import type { WatermarkSettings } from '../../studio/api/types';
 import { ControllerStore } from '../controllerStore';
 import { updateProfile } from '../session';
 import { isSignedInUser, type PushToast, type User } from '../types';
+import { codeDigits, noOwnerCode, OWNER_CODE_MISSING, ownerCheckOf, sendOwnerCode, type OwnerCodeState } from '../account/ownerCheck';
 
 export interface SettingsPageHost {
   user: User | null;
@@ -20,7 +21,7 @@ export interface SettingsPageHost {
 
 export type PasswordField = 'currentPassword' | 'newPassword' | 'repeatPassword';
 
-export interface SettingsPageState {
+export interface SettingsPageState extends OwnerCodeState {
   watermark: WatermarkSettings | undefined;
   watermarkBusy: boolean;
   currentPassword: string;
@@ -38,7 +39,7 @@ export class SettingsPageStore extends ControllerStore<SettingsPageState> {
   private watermarkUserKey: string | null = null;
 
   constructor(private readonly host: () => SettingsPageHost) {
-    super({ watermark: undefined, watermarkBusy: false, currentPassword: '', newPassword: '', repeatPassword: '', passwordSaving: false });
+    super({ watermark: undefined, watermarkBusy: false, currentPassword: '', newPassword: '', repeatPassword: '', passwordSaving: false, ...noOwnerCode });
   }
 
   private toast: PushToast = (message, type) => this.host().onToast(message, type);
@@ -57,6 +58,13 @@ export class SettingsPageStore extends ControllerStore<SettingsPageState> {
   setPasswordField(field: PasswordField, value: string): void {
     this.set({ [field]: value });
   }
+
+  /** An account without a password sets its first one with a code mailed to its confirmed address. */
+  setOwnerCode(value: string): void {
+    this.set({ ownerCode: codeDigits(value) });
+  }
+
+  sendOwnerCode = (): Promise<void> => sendOwnerCode((patch) => this.set(patch), this.toast);
 
   /** One busy flag for the toggle and both uploads; the last reply to arrive wins. */
   private async watermarkCall(work: () => Promise<WatermarkSettings | undefined>, done: (w: WatermarkSettings | undefined) => string, fallback: string) {
@@ -136,10 +144,16 @@ export class SettingsPageStore extends ControllerStore<SettingsPageState> {
       this.toast('Mật khẩu xác nhận không khớp', 'error');
       return;
     }
+    const firstPassword = ownerCheckOf(host.user) === 'code';
+    const ownerCode = this.state.ownerCode;
+    if (firstPassword && ownerCode.length !== 6) {
+      this.toast(OWNER_CODE_MISSING, 'error');
+      return;
+    }
     this.set({ passwordSaving: true });
     try {
-      await updateProfile({ currentPassword, newPassword });
-      this.set({ currentPassword: '', newPassword: '', repeatPassword: '' });
+      await updateProfile(firstPassword ? { ownerCode, newPassword } : { currentPassword, newPassword });
+      this.set({ currentPassword: '', newPassword: '', repeatPassword: '', ...noOwnerCode });
       this.toast('Đã cập nhật mật khẩu thành công!', 'success');
       await this.host().onUserUpdated();
     } catch (error) {

@@ -1,0 +1,32 @@
+import type { OwnerCodeState } from './ownerCheck';
+
+const field = 'mt-1 w-36 rounded-xl border border-white/10 bg-[#130b23] px-3 py-2 text-sm tracking-[0.3em] text-white outline-none focus:border-violet-400/60';
+
+/** The code step of an account without a password: send a code to its confirmed address, then type it. */
+export function OwnerCodeStep({ state, onSend, onCode }: { state: OwnerCodeState; onSend: () => void; onCode: (value: string) => void }) {
+  return (
+    <div data-owner-code className="flex flex-wrap items-end gap-3">
+      <button
+        type="button"
+        disabled={state.sendingOwnerCode}
+        onClick={onSend}
+        className="rounded-xl border border-violet-400/40 bg-violet-500/15 px-4 py-2 text-sm font-medium text-violet-100 hover:bg-violet-500/25 disabled:opacity-60"
+      >
+        {state.sendingOwnerCode ? 'Đang gửi...' : state.ownerCodeSentTo ? 'Gửi lại mã' : 'Gửi mã tới email của tài khoản'}
+      </button>
+      <label className="block text-xs text-slate-300">
+        Mã xác nhận chủ tài khoản
+        <input
+          type="text"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          placeholder="000000"
+          value={state.ownerCode}
+          onChange={(e) => onCode(e.target.value)}
+          className={field}
+        />
+      </label>
+      {state.ownerCodeSentTo && <p className="basis-full text-xs text-slate-400">Mã 6 số đã được gửi tới {state.ownerCodeSentTo}.</p>}
+    </div>
+  );
+}
