@@ -296,6 +296,18 @@ describe('sessions and profile', () => {
   });
 });
 
+describe('one count of wrong answers per account', () => {
+  it('counts wrong passwords of the deletion re-authentication as sign-in counts its own', async () => {
+    const token = await t.signUp('lex', 'pass-lex');
+    await t.call('POST', '/api/account/deletion/prepare', { token, json: {} });
+    const reauth = () => t.call('POST', '/api/account/reauth', { token, json: { provider: 'password', password: 'guess' } });
+    await wrongAnswers(t, 10, reauth, 403);
+    const signIn = await t.call('POST', '/api/auth/login', { json: { username: 'lex', password: 'pass-lex' } });
+    expect(signIn.status).toBe(429);
+    expect(signIn.body.waitSeconds).toBeGreaterThan(0);
+  });
+});
+
 describe('Google sign-in', () => {
   it.each([
     [{ credential: 'good' }, 200],
