@@ -1,5 +1,6 @@
-// Screenshots of the account page (free, credits, unlimited), the settings page and the
-// pending-deletion screen at a desktop and a phone width.
+// Screenshots of the account page (free, credits, unlimited; an e-mail change asking for the
+// password or for a code, and one waiting for its code), the settings page (also setting a first
+// password) and the pending-deletion screen at a desktop and a phone width.
 // Run after a build (node scripts/build.mjs): npx tsx scripts/account-screenshot.ts
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,8 +10,11 @@ import { launchChromium } from '../e2e/support/browser';
 import { startService } from '../e2e/support/service';
 import { openTab, setPlan } from '../e2e/accountSupport';
 import { openSignedIn, signUpArtist } from '../e2e/shellSupport';
+import { mintTestGoogleToken } from '../server/routes/test-google';
 
-const service = await startService({ LUMETTA_TEST: '1' });
+const service = await startService((base) => ({
+  LUMETTA_TEST: '1', LUMETTA_GOOGLE_CLIENT_ID: 'client-shots', LUMETTA_GOOGLE_TOKENINFO_URL: `${base}/__test/google/tokeninfo`,
+}));
 const browser = await launchChromium();
 const folder = mkdtempSync(join(tmpdir(), 'lumetta-account-shots-'));
 const sizes = [['desktop-1280', 1280, 900], ['phone-390', 390, 844]] as const;
@@ -44,6 +48,44 @@ try {
   await shoot(credits, 'settings', async (page) => {
     await openTab(page, 'settings');
     await page.locator('[data-watermark-toggle]').waitFor();
+  });
+
+  // E-mail changes: the password asked for (and refused when missing), a code for a Google-only
+  // account, and a change waiting for the code sent to the new address.
+  const newAddress = async (page: Page) => {
+    await openTab(page, 'account');
+    await page.getByLabel('Email', { exact: true }).fill('dia.chi.moi.rat.dai.cua.nghe.si@example.com');
+  };
+  await shoot(free, 'account-email-password', async (page) => {
+    await newAddress(page);
+    await page.getByText('Lưu thông tin tài khoản').click();
+    await page.locator('[data-owner-error]').scrollIntoViewIfNeeded();
+  });
+  const googleReply = await fetch(`${service.url}/api/auth/google`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ credential: mintTestGoogleToken({ aud: 'client-shots', sub: 'g-shots', email: 'google.shots@example.com', name: 'Nghệ sĩ Google' }) }),
+  });
+  const google = ((await googleReply.json()) as { token: string }).token;
+  await shoot(google, 'account-email-code', async (page) => {
+    await newAddress(page);
+    // Asked once: the second page waits out the resend time, which the shot shows as a refusal.
+    await page.getByText('Gửi mã tới email của tài khoản').click();
+    await page.locator('[data-toast]').first().waitFor();
+    await page.locator('[data-owner-code]').scrollIntoViewIfNeeded();
+  });
+  await fetch(`${service.url}/api/auth/profile`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${credits}` },
+    body: JSON.stringify({ email: 'credit.moi@example.com', currentPassword: 'secret-pass' }),
+  });
+  await shoot(credits, 'account-pending', async (page) => {
+    await openTab(page, 'account');
+    await page.locator('[data-pending-email]').scrollIntoViewIfNeeded();
+  });
+  await shoot(google, 'settings-first-password', async (page) => {
+    await openTab(page, 'settings');
+    await page.locator('[data-first-password]').scrollIntoViewIfNeeded();
   });
 
   // A scheduled deletion straight through the service, then the pending screen on sign-in.

@@ -186,11 +186,11 @@ export function AccountPage(props: AccountPageProps) {
           {state.pendingEmail && (
             <div data-pending-email className="rounded-xl border border-amber-300/25 bg-amber-400/[0.07] p-4 text-sm text-amber-100">
               <p>
-                Email mới <strong className="break-all">{state.pendingEmail}</strong> đang chờ xác nhận bằng mã 6 số đã gửi tới địa chỉ đó.
+                Email mới <strong className="[overflow-wrap:anywhere]">{state.pendingEmail}</strong> đang chờ xác nhận bằng mã 6 số đã gửi tới địa chỉ đó.
               </p>
               {user.email && (
                 <p className="mt-1 text-xs text-amber-200/80">
-                  Muốn giữ email hiện tại? Nhập lại <span className="break-all">{String(user.email)}</span> vào ô Email rồi lưu.
+                  Muốn giữ email hiện tại? Nhập lại <span className="[overflow-wrap:anywhere]">{String(user.email)}</span> vào ô Email rồi lưu.
                 </p>
               )}
               <div className="mt-3 flex flex-wrap items-end gap-2">

@@ -1,6 +1,6 @@
 import type { OwnerCodeState } from './ownerCheck';
 
-const field = 'mt-1 w-36 rounded-xl border border-white/10 bg-[#130b23] px-3 py-2 text-sm tracking-[0.3em] text-white outline-none focus:border-violet-400/60';
+const field = 'mt-1 block w-36 rounded-xl border border-white/10 bg-[#130b23] px-3 py-2 text-sm tracking-[0.3em] text-white outline-none focus:border-violet-400/60';
 
 /** The code step of an account without a password: send a code to its confirmed address, then type it. */
 export function OwnerCodeStep({ state, onSend, onCode }: { state: OwnerCodeState; onSend: () => void; onCode: (value: string) => void }) {
