@@ -3,6 +3,7 @@ import type { Services } from '../context';
 import type { UserRow } from '../store';
 import { clientAddress, HttpError } from './http';
 import { verifyPassword } from './secrets';
+import { verifyGoogleToken } from './google';
 import { accountSubject, checkCode, confirmedEmail, issueCode, mailTexts, type IssueResult } from './codes';
 
 /** What a session must show, besides its token, before it changes how the account is reached. */
@@ -11,7 +12,13 @@ export interface OwnerProof {
   currentPassword?: string;
   /** For an account without a password: the code sent to its confirmed address. */
   ownerCode?: string;
+  /** For an account without a password that signs in with Google: a Google sign-in made just now. */
+  googleCredential?: string;
+  googleAccessToken?: string;
 }
+
+/** How old a Google sign-in may be to stand in for the password. */
+const FRESH_GOOGLE_MS = 10 * 60_000;
 
 export type OwnerCheck = 'password' | 'code';
 
@@ -36,6 +43,7 @@ export async function proveOwner(svc: Services, c: Context, user: UserRow, proof
     if (!right) throw refused(403, WRONG_CURRENT_PASSWORD, 'password');
     return;
   }
+  if (proof.googleCredential || proof.googleAccessToken) return proveByGoogle(svc, address, user, proof);
   if (!confirmedEmail(user)) throw refused(400, NO_CONFIRMED_EMAIL, 'code');
   const code = proof.ownerCode?.trim() ?? '';
   if (!/^\d{6}$/.test(code)) throw refused(403, 'Vui lòng nhập mã xác nhận 6 số đã gửi tới email của tài khoản', 'code');
@@ -43,6 +51,30 @@ export async function proveOwner(svc: Services, c: Context, user: UserRow, proof
     user.id, address, () => checkCode(svc, 'owner', accountSubject(user.id), code), (r) => r.ok && r.userId === user.id,
   );
   if (!check.ok || check.userId !== user.id) throw refused(403, check.ok ? 'Mã xác nhận không chính xác' : check.error, 'code');
+}
+
+/** A fresh Google sign-in of the account's own Google identity. */
+async function proveByGoogle(svc: Services, address: string, user: UserRow, proof: OwnerProof): Promise<void> {
+  if (!user.google_sub) throw refused(403, 'Tài khoản chưa liên kết Google, vui lòng xác nhận bằng mã gửi tới email', 'code');
+  const token = proof.googleCredential ? { credential: proof.googleCredential } : { accessToken: proof.googleAccessToken };
+  const check = await svc.ownerGuard.run(
+    user.id,
+    address,
+    async () => {
+      try {
+        const identity = await verifyGoogleToken(svc.config, token, svc.clock.now());
+        if (identity.sub !== user.google_sub) return 'Tài khoản Google này không phải tài khoản đã liên kết';
+        const stale = identity.issuedAt !== null && svc.clock.now() - identity.issuedAt > FRESH_GOOGLE_MS;
+        return stale ? 'Lần đăng nhập Google đã cũ, vui lòng xác nhận lại bằng Google' : null;
+      } catch (err) {
+        // A token Google does not vouch for is a wrong answer; a Google that cannot be asked is not.
+        if (err instanceof HttpError && err.status === 401) return err.text;
+        throw err;
+      }
+    },
+    (refusal) => refusal === null,
+  );
+  if (check !== null) throw refused(403, check, 'code');
 }
 
 /** Mails a code proving the owner to the account's confirmed address. */

@@ -42,6 +42,8 @@ const profile = z
     studioSettings: z.record(z.string(), z.unknown()).optional(),
     currentPassword: z.string().max(200).optional(),
     ownerCode: z.string().trim().max(12).optional(),
+    googleCredential: z.string().min(1).max(8192).optional(),
+    googleAccessToken: z.string().min(1).max(8192).optional(),
     newPassword: z.string().min(4).max(200).optional(),
   })
   .strict();

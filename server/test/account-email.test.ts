@@ -147,6 +147,27 @@ describe('changing the e-mail address', () => {
     expect((await t.call('POST', '/api/auth/profile/owner-code', { token: withPassword, json: {} })).body.ownerCheck).toBe('password');
   });
 
+  it("takes a fresh sign-in of the account's own Google identity in place of the code", async () => {
+    const token = await googleOnly('g-yan', 'yan@example.com');
+    const seconds = Math.floor(Date.now() / 1000);
+    const google = (sub: string, iat?: number) => mintTestGoogleToken({ aud: 'client-1', sub, email: 'yan@example.com', iat });
+    for (const [proof, why] of [
+      [{ googleAccessToken: google('g-someone-else') }, /không phải/],
+      [{ googleCredential: google('g-yan', seconds - 3600) }, /cũ/],
+      [{ googleAccessToken: 'ya29.not-a-token' }, /Google/],
+    ] as const) {
+      const refused = await t.call('PATCH', '/api/auth/profile', { token, json: { email: 'yan.new@example.com', ...proof } });
+      expect(refused.status).toBe(403);
+      expect(refused.body.error).toMatch(why);
+    }
+    const changed = await t.call('PATCH', '/api/auth/profile', { token, json: { email: 'yan.new@example.com', googleCredential: google('g-yan', seconds) } });
+    expect(changed.body).toMatchObject({ success: true, pendingEmail: 'yan.new@example.com' });
+    // An account with a password is never proven by Google alone.
+    const withPassword = await t.signUp('zed');
+    const zed = await t.call('PATCH', '/api/auth/profile', { token: withPassword, json: { email: 'zed.new@example.com', googleAccessToken: google('g-yan') } });
+    expect(zed.body.ownerCheck).toBe('password');
+  });
+
   it('calls a waiting change off when the address is set back, and its code stops working', async () => {
     const token = await t.signUp('val', 'val-pass');
     for (const back of ['val@example.com', 'VAL@example.com ', '']) {

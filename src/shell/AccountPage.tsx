@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AccountTierBadge } from './AccountTierBadge';
 import { describeAllowance, formatCredits, type AllowanceView } from './account/allowance';
 import { AccountPageStore, asksNewAddress, type AccountPageHost, type AccountPageState } from './account/accountPageStore';
-import { ownerCheckOf } from './account/ownerCheck';
+import { googleOffered, ownerCheckOf } from './account/ownerCheck';
 import { OwnerCodeStep } from './account/OwnerCodeStep';
 import { useControllerStore } from './controllerStore';
 import { defaultAvatarUrl, showDefaultAvatar } from './Sidebar';
@@ -96,7 +96,12 @@ function OwnerCheckBox({ state, store, user }: { state: AccountPageState; store:
           />
         </label>
       ) : (
-        <OwnerCodeStep state={state} onSend={() => void store.sendOwnerCode()} onCode={(value) => store.setField('ownerCode', value)} />
+        <OwnerCodeStep
+          state={state}
+          onSend={() => void store.sendOwnerCode()}
+          onCode={(value) => store.setField('ownerCode', value)}
+          onGoogle={googleOffered() ? () => void store.confirmWithGoogle() : undefined}
+        />
       )}
       {state.ownerError && (
         <p role="alert" data-owner-error className="text-sm text-rose-300">

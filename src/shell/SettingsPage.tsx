@@ -7,7 +7,7 @@ import { languageChoices, orientationGroup, qualityGroup, resolutionGroup, type 
 import { SettingsPageStore, type PasswordField, type SettingsPageHost } from './settings/settingsPageStore';
 import type { StudioSettings } from './studioSettings';
 import { isSignedInUser, type PushToast, type User } from './types';
-import { ownerCheckOf } from './account/ownerCheck';
+import { googleOffered, ownerCheckOf } from './account/ownerCheck';
 import { OwnerCodeStep } from './account/OwnerCodeStep';
 
 export interface SettingsPageProps {
@@ -165,7 +165,12 @@ export function SettingsPage(props: SettingsPageProps) {
               <p data-first-password className="text-sm text-slate-300">
                 Tài khoản chưa có mật khẩu. Để đặt mật khẩu, nhận mã xác nhận tại email của tài khoản rồi nhập mã cùng mật khẩu mới.
               </p>
-              <OwnerCodeStep state={state} onSend={() => void store.sendOwnerCode()} onCode={(value) => store.setOwnerCode(value)} />
+              <OwnerCodeStep
+                state={state}
+                onSend={() => void store.sendOwnerCode()}
+                onCode={(value) => store.setOwnerCode(value)}
+                onGoogle={googleOffered() ? () => void store.confirmWithGoogle() : undefined}
+              />
               <div className="grid gap-4 sm:grid-cols-2">
                 {passwordInput('newPassword', 'Mật khẩu mới', 'new-password')}
                 {passwordInput('repeatPassword', 'Nhập lại mật khẩu mới', 'new-password')}

@@ -224,6 +224,38 @@ describe('account page profile', () => {
     expect(net.to('PATCH /api/auth/profile')[0].body).not.toHaveProperty('currentPassword');
   });
 
+  it("takes a Google sign-in made now in place of the code, where the phone shell offers one", async () => {
+    const shell = window as unknown as Record<string, unknown>;
+    shell.__LUMETTA_NATIVE__ = { platform: 'android' };
+    shell.__lumettaNativeGoogleLogin = vi.fn(async () => ({ idToken: 'google-now' }));
+    try {
+      const { onUserUpdated } = mount({ ...artist, hasPassword: false });
+      typeEmail('moi@example.com');
+      save();
+      expect(ownerError()).toBe('Vui lòng nhập mã xác nhận 6 số đã gửi tới email của tài khoản, hoặc xác nhận bằng Google');
+      fireEvent.click(screen.getByText('Hoặc xác nhận bằng Google'));
+      await waitFor(() => expect(document.querySelector('[data-owner-google]')).not.toBeNull());
+      net.answer(
+        'PATCH /api/auth/profile',
+        jsonReply({ success: false, error: 'Tài khoản Google này không phải tài khoản đã liên kết', ownerCheck: 'code' }, 403),
+        jsonReply({ success: true, user: artist, pendingEmail: 'moi@example.com' }),
+      );
+      save();
+      await waitFor(() => expect(ownerError()).toBe('Tài khoản Google này không phải tài khoản đã liên kết'));
+      expect(net.to('PATCH /api/auth/profile')[0].body).toMatchObject({ email: 'moi@example.com', googleCredential: 'google-now' });
+      // A refused sign-in is not sent again: the person signs in with Google once more.
+      expect(screen.getByText('Hoặc xác nhận bằng Google')).toBeTruthy();
+      fireEvent.click(screen.getByText('Hoặc xác nhận bằng Google'));
+      await waitFor(() => expect(document.querySelector('[data-owner-google]')).not.toBeNull());
+      save();
+      await waitFor(() => expect(onUserUpdated).toHaveBeenCalledOnce());
+      expect(shell.__lumettaNativeGoogleLogin).toHaveBeenCalledTimes(2);
+    } finally {
+      delete shell.__LUMETTA_NATIVE__;
+      delete shell.__lumettaNativeGoogleLogin;
+    }
+  });
+
   it('shows the address waiting for its code in the field; saving it again asks for nothing', async () => {
     const waiting: User = { ...artist, pendingEmail: 'moi@example.com' };
     const { onUserUpdated } = mount(waiting);

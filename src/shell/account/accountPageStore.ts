@@ -5,7 +5,7 @@ import { signOutSession, uploadFile } from '../session';
 import { isSignedInUser, type PushToast, type User } from '../types';
 import type { AllowanceQuota } from './allowance';
 import { confirmEmailChange, type ProfileChangeReply, saveProfileWithReply } from './profileRequests';
-import { codeDigits, noOwnerCode, OWNER_CODE_MISSING, ownerCheckOf, sendOwnerCode, type OwnerCodeState } from './ownerCheck';
+import { codeDigits, codeProof, confirmWithGoogle, googleOffered, noOwnerCode, OWNER_CODE_MISSING, OWNER_PROOF_MISSING, ownerCheckOf, sendOwnerCode, type OwnerCodeState } from './ownerCheck';
 
 export interface AccountPageHost {
   user: User | null;
@@ -107,6 +107,8 @@ export class AccountPageStore extends ControllerStore<AccountPageState> {
 
   sendOwnerCode = (): Promise<void> => sendOwnerCode((patch) => this.set(patch), this.toast);
 
+  confirmWithGoogle = (): Promise<void> => confirmWithGoogle((patch) => this.set({ ...patch, ownerError: '' }), this.toast);
+
   uploadAvatar = async (file: File | undefined): Promise<void> => {
     if (!file) return;
     this.set({ uploading: true });
@@ -127,13 +129,14 @@ export class AccountPageStore extends ControllerStore<AccountPageState> {
       host.onOpenAuthModal();
       return;
     }
-    const { displayName, email, avatarUrl, ownerPassword, ownerCode } = this.state;
+    const { displayName, email, avatarUrl, ownerPassword } = this.state;
     // A new address is sent only with what proves the owner; the service checks it.
     const changing = asksNewAddress(email, host.user);
     const check = ownerCheckOf(host.user);
+    const code = codeProof(this.state);
     if (changing && check === 'password' && !ownerPassword) return this.set({ ownerError: PASSWORD_MISSING });
-    if (changing && check === 'code' && ownerCode.length !== 6) return this.set({ ownerError: OWNER_CODE_MISSING });
-    const proof = !changing ? {} : check === 'password' ? { currentPassword: ownerPassword } : { ownerCode };
+    if (changing && check === 'code' && !code) return this.set({ ownerError: googleOffered() ? OWNER_PROOF_MISSING : OWNER_CODE_MISSING });
+    const proof = !changing ? {} : check === 'password' ? { currentPassword: ownerPassword } : code;
     this.set({ saving: true, ownerError: '' });
     try {
       const reply: ProfileChangeReply = await saveProfileWithReply({ displayName, email, avatarUrl, ...proof });
@@ -147,7 +150,8 @@ export class AccountPageStore extends ControllerStore<AccountPageState> {
     } catch (error) {
       const message = messageOf(error) || 'Không thể lưu tài khoản';
       this.toast(message, 'error');
-      if (changing) this.set({ ownerError: message });
+      // A Google sign-in is used once: a refused one is made again.
+      if (changing) this.set({ ownerError: message, googleProof: null });
     } finally {
       this.set({ saving: false });
     }

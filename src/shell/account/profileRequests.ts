@@ -17,6 +17,8 @@ export async function saveProfileWithReply(changes: {
   avatarUrl: string;
   currentPassword?: string;
   ownerCode?: string;
+  googleCredential?: string;
+  googleAccessToken?: string;
 }): Promise<ProfileChangeReply> {
   const record = await updateProfileReply(changes);
   return {

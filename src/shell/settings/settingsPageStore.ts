@@ -10,7 +10,9 @@ import type { WatermarkSettings } from '../../studio/api/types';
 import { ControllerStore } from '../controllerStore';
 import { updateProfile } from '../session';
 import { isSignedInUser, type PushToast, type User } from '../types';
-import { codeDigits, noOwnerCode, OWNER_CODE_MISSING, ownerCheckOf, sendOwnerCode, type OwnerCodeState } from '../account/ownerCheck';
+import {
+  codeDigits, codeProof, confirmWithGoogle, googleOffered, noOwnerCode, OWNER_CODE_MISSING, OWNER_PROOF_MISSING, ownerCheckOf, sendOwnerCode, type OwnerCodeState,
+} from '../account/ownerCheck';
 
 export interface SettingsPageHost {
   user: User | null;
@@ -65,6 +67,8 @@ export class SettingsPageStore extends ControllerStore<SettingsPageState> {
   }
 
   sendOwnerCode = (): Promise<void> => sendOwnerCode((patch) => this.set(patch), this.toast);
+
+  confirmWithGoogle = (): Promise<void> => confirmWithGoogle((patch) => this.set(patch), this.toast);
 
   /** One busy flag for the toggle and both uploads; the last reply to arrive wins. */
   private async watermarkCall(work: () => Promise<WatermarkSettings | undefined>, done: (w: WatermarkSettings | undefined) => string, fallback: string) {
@@ -145,18 +149,20 @@ export class SettingsPageStore extends ControllerStore<SettingsPageState> {
       return;
     }
     const firstPassword = ownerCheckOf(host.user) === 'code';
-    const ownerCode = this.state.ownerCode;
-    if (firstPassword && ownerCode.length !== 6) {
-      this.toast(OWNER_CODE_MISSING, 'error');
+    const code = codeProof(this.state);
+    if (firstPassword && !code) {
+      this.toast(googleOffered() ? OWNER_PROOF_MISSING : OWNER_CODE_MISSING, 'error');
       return;
     }
     this.set({ passwordSaving: true });
     try {
-      await updateProfile(firstPassword ? { ownerCode, newPassword } : { currentPassword, newPassword });
+      await updateProfile(firstPassword ? { ...code, newPassword } : { currentPassword, newPassword });
       this.set({ currentPassword: '', newPassword: '', repeatPassword: '', ...noOwnerCode });
       this.toast('Đã cập nhật mật khẩu thành công!', 'success');
       await this.host().onUserUpdated();
     } catch (error) {
+      // A Google sign-in is used once: a refused one is made again.
+      this.set({ googleProof: null });
       this.toast(messageOf(error) || 'Không thể đổi mật khẩu', 'error');
     } finally {
       this.set({ passwordSaving: false });
