@@ -57,6 +57,28 @@ describe('Google sign-in on the web through the test token client', () => {
     expect(await page.getByRole('button', { name: 'Tiếp tục với Google (SSO)' }).isEnabled()).toBe(true);
     await page.close();
   });
+
+  it('a Google sign-in made now stands in for the code when a Google account changes its e-mail', async () => {
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 900 } });
+    const policyRefusals = watchPagePolicy(page);
+    await page.addInitScript(() => {
+      (window as unknown as Record<string, unknown>).__lumettaTestGoogle = { account: { sub: 'g-web-2', email: 'minh.web@example.com', name: 'Minh Web' } };
+    });
+    await page.goto(`${session.service.url}/studio`);
+    await page.getByRole('button', { name: 'Đăng nhập', exact: true }).first().click();
+    await page.locator('[data-dialog="auth"]').getByRole('button', { name: 'Tiếp tục với Google (SSO)' }).click();
+    await page.locator('[data-sidebar]', { hasText: 'Minh Web' }).waitFor();
+
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('lumetta:open-studio', { detail: { tab: 'account' } })));
+    await page.getByLabel('Email', { exact: true }).fill('minh.moi@example.com');
+    const owner = page.locator('[data-owner-check="code"]');
+    await owner.getByRole('button', { name: 'Hoặc xác nhận bằng Google' }).click();
+    await owner.locator('[data-owner-google]').waitFor();
+    await page.getByText('Lưu thông tin tài khoản').click();
+    await page.locator('[data-pending-email]', { hasText: 'minh.moi@example.com' }).waitFor();
+    expect(await policyRefusals()).toEqual([]);
+    await page.close();
+  });
 });
 
 describe('Google sign-in with a build that has no client id', () => {

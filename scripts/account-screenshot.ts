@@ -1,7 +1,9 @@
 // Screenshots of the account page (free, credits, unlimited; an e-mail change asking for the
 // password or for a code, and one waiting for its code), the settings page (also setting a first
 // password) and the pending-deletion screen at a desktop and a phone width.
-// Run after a build (node scripts/build.mjs): npx tsx scripts/account-screenshot.ts
+// Run after a build (node scripts/build.mjs, for the fonts): npx tsx scripts/account-screenshot.ts
+// The studio is built here once more with Google sign-in on (the service's stand-in), so that the
+// code steps show their Google choice.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,9 +13,11 @@ import { startService } from '../e2e/support/service';
 import { openTab, setPlan } from '../e2e/accountSupport';
 import { openSignedIn, signUpArtist } from '../e2e/shellSupport';
 import { mintTestGoogleToken } from '../server/routes/test-google';
+import { buildWebApp } from '../e2e/support/webBuild';
 
+const web = await buildWebApp({ VITE_GOOGLE_CLIENT_ID: 'client-shots', VITE_GIS_SCRIPT_URL: '/__test/google/gsi/client' });
 const service = await startService((base) => ({
-  LUMETTA_TEST: '1', LUMETTA_GOOGLE_CLIENT_ID: 'client-shots', LUMETTA_GOOGLE_TOKENINFO_URL: `${base}/__test/google/tokeninfo`,
+  LUMETTA_TEST: '1', LUMETTA_WEB_ROOT: web.dir, LUMETTA_GOOGLE_CLIENT_ID: 'client-shots', LUMETTA_GOOGLE_TOKENINFO_URL: `${base}/__test/google/tokeninfo`,
 }));
 const browser = await launchChromium();
 const folder = mkdtempSync(join(tmpdir(), 'lumetta-account-shots-'));
@@ -106,4 +110,5 @@ try {
 } finally {
   await browser.close();
   await service.stop();
+  web.remove();
 }
