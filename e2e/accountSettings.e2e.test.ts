@@ -19,7 +19,7 @@ describe('account and settings pages against the service', () => {
 
   async function studioPage(token: string): Promise<Page> {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 900 } });
-    policyChecks.set(page, watchPagePolicy(page));
+    policyChecks.set(page, await watchPagePolicy(page));
     await openSignedIn(page, url(), token);
     await page.locator(overlay).waitFor();
     return page;

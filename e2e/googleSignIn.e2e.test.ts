@@ -15,7 +15,7 @@ describe('Google sign-in on the web through the test token client', () => {
 
   it('a closed popup leaves the dialog usable; the next attempt signs in', async () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 860 } });
-    const policyRefusals = watchPagePolicy(page);
+    const policyRefusals = await watchPagePolicy(page);
     await page.addInitScript(() => {
       (window as unknown as Record<string, unknown>).__lumettaTestGoogle = { errorType: 'popup_closed' };
     });
@@ -60,7 +60,7 @@ describe('Google sign-in on the web through the test token client', () => {
 
   it('a Google sign-in made now stands in for the code when a Google account changes its e-mail', async () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 900 } });
-    const policyRefusals = watchPagePolicy(page);
+    const policyRefusals = await watchPagePolicy(page);
     await page.addInitScript(() => {
       (window as unknown as Record<string, unknown>).__lumettaTestGoogle = { account: { sub: 'g-web-2', email: 'minh.web@example.com', name: 'Minh Web' } };
     });

@@ -13,7 +13,7 @@ describe('studio shell on the web', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     (page as Page & { errors?: string[] }).errors = errors;
-    const refusals = watchPagePolicy(page);
+    const refusals = await watchPagePolicy(page);
     // Every page of these tests keeps to the page policy: checked when it closes.
     opened.push(async () => expect(await refusals()).toEqual([]));
     return page;

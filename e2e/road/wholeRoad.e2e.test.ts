@@ -51,7 +51,7 @@ describe('the whole road from the screen', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     // The render's encoders and drawing threads run under the page policy too.
-    const policyRefusals = watchPagePolicy(page);
+    const policyRefusals = await watchPagePolicy(page);
 
     // Sign up through the dialog and confirm with the code from the mail.
     await page.goto(`${url}/studio`);
