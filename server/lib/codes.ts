@@ -71,7 +71,7 @@ export const mailTexts = {
   delete: (code: string) =>
     `Mã xác nhận xóa tài khoản Lumetta của bạn là ${code}.\nMã có hiệu lực trong 10 phút. Nếu bạn không yêu cầu, hãy đổi mật khẩu ngay.`,
   owner: (code: string) =>
-    `Mã xác nhận chủ tài khoản Lumetta của bạn là ${code}.\nMã dùng để đổi email hoặc đặt mật khẩu cho tài khoản và có hiệu lực trong 10 phút. Nếu bạn không yêu cầu, đừng đưa mã này cho ai và hãy đăng xuất khỏi các thiết bị lạ.`,
+    `Mã xác nhận chủ tài khoản Lumetta của bạn là ${code}.\nMã dùng để đổi email hoặc đặt mật khẩu cho tài khoản và có hiệu lực trong 10 phút. Nếu bạn không yêu cầu, đừng đưa mã này cho ai: không có mã, không ai đổi được email hay đặt mật khẩu cho tài khoản.`,
   email: (code: string) =>
     `Mã xác nhận email mới cho tài khoản Lumetta của bạn là ${code}.\nMã có hiệu lực trong 10 phút. Email mới chỉ được dùng sau khi bạn nhập mã này.`,
 };
