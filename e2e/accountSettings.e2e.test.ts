@@ -3,19 +3,39 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { lastMailedCode, openTab, setPlan, signInByPassword } from './accountSupport';
 import { useServiceAndBrowser } from './support/session';
+import { watchPagePolicy } from './support/pagePolicy';
+import { mintTestGoogleToken } from '../server/routes/test-google';
 import { createCloudSong, listCloudSongs, openSignedIn, overlay, signUpArtist } from './shellSupport';
 
 const avatarFile = join(process.cwd(), 'public/brand-kit/app-icon-ios-diagonal-obsidian.png');
 
 describe('account and settings pages against the service', () => {
-  const session = useServiceAndBrowser({ LUMETTA_TEST: '1' });
+  // Google-only accounts (without a password) sign in through the service's own stand-in.
+  const session = useServiceAndBrowser((base) => ({
+    LUMETTA_TEST: '1', LUMETTA_GOOGLE_CLIENT_ID: 'client-e2e', LUMETTA_GOOGLE_TOKENINFO_URL: `${base}/__test/google/tokeninfo`,
+  }));
   const url = () => session.service.url;
+  const policyChecks = new WeakMap<Page, () => Promise<string[]>>();
 
   async function studioPage(token: string): Promise<Page> {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 900 } });
+    policyChecks.set(page, await watchPagePolicy(page));
     await openSignedIn(page, url(), token);
     await page.locator(overlay).waitFor();
     return page;
+  }
+
+  /** Closes the page once it showed that nothing it needed was blocked by the page policy. */
+  async function done(page: Page) {
+    expect(await policyChecks.get(page)!()).toEqual([]);
+    await page.close();
+  }
+
+  async function signInWithGoogle(sub: string, email: string): Promise<string> {
+    const credential = mintTestGoogleToken({ aud: 'client-e2e', sub, email, name: sub });
+    const reply = await fetch(`${url()}/api/auth/google`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ credential }) });
+    const { token } = (await reply.json()) as { token: string };
+    return token;
   }
 
   const toast = (page: Page, text: string) => page.locator('[data-toast]', { hasText: text }).first().waitFor();
@@ -47,23 +67,65 @@ describe('account and settings pages against the service', () => {
     await toast(page, 'Đã cập nhật mật khẩu thành công!');
     expect((await signInByPassword(url(), 'hoso1', 'secret-pass')).status).toBe(401);
     expect((await signInByPassword(url(), 'hoso1', 'doi-mat-khau')).token).toEqual(expect.any(String));
-    await page.close();
+    await done(page);
   });
 
-  it('changes the e-mail address only once the mailed code is entered', async () => {
+  it('changes the e-mail address only with the password, and only once the mailed code is entered', async () => {
     const token = await signUpArtist(url(), 'doimail1');
     const page = await studioPage(token);
     await openTab(page, 'account');
     await page.getByLabel('Email', { exact: true }).fill('moi.doimail1@example.com');
+    const owner = page.locator('[data-owner-check="password"]');
+    await page.getByText('Lưu thông tin tài khoản').click();
+    await owner.locator('[data-owner-error]', { hasText: 'Vui lòng nhập mật khẩu hiện tại để đổi email' }).waitFor();
+    await owner.getByLabel('Mật khẩu hiện tại').fill('doan-sai');
+    await page.getByText('Lưu thông tin tài khoản').click();
+    await owner.locator('[data-owner-error]', { hasText: 'Mật khẩu hiện tại không chính xác' }).waitFor();
+    expect((await (await fetch(`${url()}/__test/outbox?email=moi.doimail1%40example.com`)).json()).messages).toEqual([]);
+
+    await owner.getByLabel('Mật khẩu hiện tại').fill('secret-pass');
     await page.getByText('Lưu thông tin tài khoản').click();
     await page.locator('[data-pending-email]', { hasText: 'moi.doimail1@example.com' }).waitFor();
-    expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe('doimail1@example.com');
+    await owner.waitFor({ state: 'detached' });
+    // The field shows the address asked for; the account keeps the old one until the code comes.
+    expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe('moi.doimail1@example.com');
+    expect((await signInByPassword(url(), 'doimail1@example.com', 'secret-pass')).token).toEqual(expect.any(String));
     await page.getByLabel('Mã xác nhận email mới').fill(await lastMailedCode(url(), 'moi.doimail1@example.com'));
     await page.getByText('Xác nhận email', { exact: true }).click();
     await toast(page, 'Đã xác nhận email mới moi.doimail1@example.com');
     await page.locator('[data-pending-email]').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByLabel('Email', { exact: true }).inputValue()).toBe('moi.doimail1@example.com');
-    await page.close();
+    await done(page);
+  });
+
+  it('a Google account proves itself with a code to its address, to change the e-mail and to set a first password', async () => {
+    const token = await signInWithGoogle('g-e2e-1', 'google.e2e@example.com');
+    const page = await studioPage(token);
+    await openTab(page, 'account');
+    await page.getByLabel('Email', { exact: true }).fill('google.moi@example.com');
+    const owner = page.locator('[data-owner-check="code"]');
+    await owner.getByText('Gửi mã tới email của tài khoản').click();
+    await owner.getByText('Mã 6 số đã được gửi tới g***@e***.com.').waitFor();
+    await owner.getByLabel('Mã xác nhận chủ tài khoản').fill(await lastMailedCode(url(), 'google.e2e@example.com'));
+    await page.getByText('Lưu thông tin tài khoản').click();
+    await page.locator('[data-pending-email]', { hasText: 'google.moi@example.com' }).waitFor();
+
+    await openTab(page, 'settings');
+    const form = page.locator('[data-card="password"]');
+    await form.locator('[data-first-password]').waitFor();
+    await form.getByText('Gửi mã tới email của tài khoản').click();
+    await form.getByText('Mã 6 số đã được gửi tới g***@e***.com.').waitFor();
+    await form.getByLabel('Mã xác nhận chủ tài khoản').fill(await lastMailedCode(url(), 'google.e2e@example.com'));
+    await form.getByLabel('Mật khẩu mới', { exact: true }).fill('mat-khau-dau');
+    await form.getByLabel('Nhập lại mật khẩu mới').fill('mat-khau-dau');
+    await form.getByText('Cập nhật mật khẩu').click();
+    await toast(page, 'Đã cập nhật mật khẩu thành công!');
+    // The account now has a password: the form asks for it from here on.
+    await form.getByLabel('Mật khẩu hiện tại').waitFor();
+    expect((await signInByPassword(url(), 'google.e2e@example.com', 'mat-khau-dau')).token).toEqual(expect.any(String));
+    const outbox = (await (await fetch(`${url()}/__test/outbox?email=google.e2e%40example.com`)).json()) as { messages: { subject: string }[] };
+    expect(outbox.messages.at(-1)!.subject).toBe('Tài khoản Lumetta đã có mật khẩu');
+    await done(page);
   });
 
   it('keeps the watermark on for a free plan and lets a pro plan switch it off', async () => {

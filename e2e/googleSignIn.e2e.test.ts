@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testGoogleClientId, testGoogleEnv } from './support/service';
 import { useServiceAndBrowser } from './support/session';
 import { buildWebApp, type WebBuild } from './support/webBuild';
+import { watchPagePolicy } from './support/pagePolicy';
 
 describe('Google sign-in on the web through the test token client', () => {
   let web: WebBuild;
@@ -14,6 +15,7 @@ describe('Google sign-in on the web through the test token client', () => {
 
   it('a closed popup leaves the dialog usable; the next attempt signs in', async () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 860 } });
+    const policyRefusals = await watchPagePolicy(page);
     await page.addInitScript(() => {
       (window as unknown as Record<string, unknown>).__lumettaTestGoogle = { errorType: 'popup_closed' };
     });
@@ -38,6 +40,8 @@ describe('Google sign-in on the web through the test token client', () => {
     const token = await page.evaluate(() => localStorage.getItem('lumetta_token'));
     const me = await (await fetch(`${session.service.url}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } })).json();
     expect(me.user).toMatchObject({ email: 'thao.web@example.com' });
+    // Google's script (here the service's stand-in) runs under the page policy.
+    expect(await policyRefusals()).toEqual([]);
     await page.close();
   });
 
@@ -51,6 +55,28 @@ describe('Google sign-in on the web through the test token client', () => {
     await page.getByRole('button', { name: 'Tiếp tục với Google (SSO)' }).click();
     await page.locator('[data-toast="error"]', { hasText: 'Quyền truy cập bị từ chối' }).waitFor();
     expect(await page.getByRole('button', { name: 'Tiếp tục với Google (SSO)' }).isEnabled()).toBe(true);
+    await page.close();
+  });
+
+  it('a Google sign-in made now stands in for the code when a Google account changes its e-mail', async () => {
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 900 } });
+    const policyRefusals = await watchPagePolicy(page);
+    await page.addInitScript(() => {
+      (window as unknown as Record<string, unknown>).__lumettaTestGoogle = { account: { sub: 'g-web-2', email: 'minh.web@example.com', name: 'Minh Web' } };
+    });
+    await page.goto(`${session.service.url}/studio`);
+    await page.getByRole('button', { name: 'Đăng nhập', exact: true }).first().click();
+    await page.locator('[data-dialog="auth"]').getByRole('button', { name: 'Tiếp tục với Google (SSO)' }).click();
+    await page.locator('[data-sidebar]', { hasText: 'Minh Web' }).waitFor();
+
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('lumetta:open-studio', { detail: { tab: 'account' } })));
+    await page.getByLabel('Email', { exact: true }).fill('minh.moi@example.com');
+    const owner = page.locator('[data-owner-check="code"]');
+    await owner.getByRole('button', { name: 'Hoặc xác nhận bằng Google' }).click();
+    await owner.locator('[data-owner-google]').waitFor();
+    await page.getByText('Lưu thông tin tài khoản').click();
+    await page.locator('[data-pending-email]', { hasText: 'minh.moi@example.com' }).waitFor();
+    expect(await policyRefusals()).toEqual([]);
     await page.close();
   });
 });

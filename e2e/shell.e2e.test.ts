@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServiceAndBrowser } from './support/session';
+import { watchPagePolicy } from './support/pagePolicy';
 import { createCloudSong, listCloudSongs, openSignedIn, overlay, signUpArtist } from './shellSupport';
 import { makeSong, pickSongs, start } from './batchRoad/roadSupport';
 
@@ -12,8 +13,17 @@ describe('studio shell on the web', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     (page as Page & { errors?: string[] }).errors = errors;
+    const refusals = await watchPagePolicy(page);
+    // Every page of these tests keeps to the page policy: checked when it closes.
+    opened.push(async () => expect(await refusals()).toEqual([]));
     return page;
   }
+  let opened: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    const checks = opened;
+    opened = [];
+    for (const check of checks) await check();
+  });
   const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
   it('opens at /studio and at ?studio=1, closes to / and follows history steps', async () => {

@@ -1,6 +1,9 @@
-// Screenshots of the account page (free, credits, unlimited), the settings page and the
-// pending-deletion screen at a desktop and a phone width.
-// Run after a build (node scripts/build.mjs): npx tsx scripts/account-screenshot.ts
+// Screenshots of the account page (free, credits, unlimited; an e-mail change asking for the
+// password or for a code, and one waiting for its code), the settings page (also setting a first
+// password) and the pending-deletion screen at a desktop and a phone width.
+// Run after a build (node scripts/build.mjs, for the fonts): npx tsx scripts/account-screenshot.ts
+// The studio is built here once more with Google sign-in on (the service's stand-in), so that the
+// code steps show their Google choice.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,8 +12,13 @@ import { launchChromium } from '../e2e/support/browser';
 import { startService } from '../e2e/support/service';
 import { openTab, setPlan } from '../e2e/accountSupport';
 import { openSignedIn, signUpArtist } from '../e2e/shellSupport';
+import { mintTestGoogleToken } from '../server/routes/test-google';
+import { buildWebApp } from '../e2e/support/webBuild';
 
-const service = await startService({ LUMETTA_TEST: '1' });
+const web = await buildWebApp({ VITE_GOOGLE_CLIENT_ID: 'client-shots', VITE_GIS_SCRIPT_URL: '/__test/google/gsi/client' });
+const service = await startService((base) => ({
+  LUMETTA_TEST: '1', LUMETTA_WEB_ROOT: web.dir, LUMETTA_GOOGLE_CLIENT_ID: 'client-shots', LUMETTA_GOOGLE_TOKENINFO_URL: `${base}/__test/google/tokeninfo`,
+}));
 const browser = await launchChromium();
 const folder = mkdtempSync(join(tmpdir(), 'lumetta-account-shots-'));
 const sizes = [['desktop-1280', 1280, 900], ['phone-390', 390, 844]] as const;
@@ -46,6 +54,44 @@ try {
     await page.locator('[data-watermark-toggle]').waitFor();
   });
 
+  // E-mail changes: the password asked for (and refused when missing), a code for a Google-only
+  // account, and a change waiting for the code sent to the new address.
+  const newAddress = async (page: Page) => {
+    await openTab(page, 'account');
+    await page.getByLabel('Email', { exact: true }).fill('dia.chi.moi.rat.dai.cua.nghe.si@example.com');
+  };
+  await shoot(free, 'account-email-password', async (page) => {
+    await newAddress(page);
+    await page.getByText('Lưu thông tin tài khoản').click();
+    await page.locator('[data-owner-error]').scrollIntoViewIfNeeded();
+  });
+  const googleReply = await fetch(`${service.url}/api/auth/google`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ credential: mintTestGoogleToken({ aud: 'client-shots', sub: 'g-shots', email: 'google.shots@example.com', name: 'Nghệ sĩ Google' }) }),
+  });
+  const google = ((await googleReply.json()) as { token: string }).token;
+  await shoot(google, 'account-email-code', async (page) => {
+    await newAddress(page);
+    // Asked once: the second page waits out the resend time, which the shot shows as a refusal.
+    await page.getByText('Gửi mã tới email của tài khoản').click();
+    await page.locator('[data-toast]').first().waitFor();
+    await page.locator('[data-owner-code]').scrollIntoViewIfNeeded();
+  });
+  await fetch(`${service.url}/api/auth/profile`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${credits}` },
+    body: JSON.stringify({ email: 'credit.moi@example.com', currentPassword: 'secret-pass' }),
+  });
+  await shoot(credits, 'account-pending', async (page) => {
+    await openTab(page, 'account');
+    await page.locator('[data-pending-email]').scrollIntoViewIfNeeded();
+  });
+  await shoot(google, 'settings-first-password', async (page) => {
+    await openTab(page, 'settings');
+    await page.locator('[data-first-password]').scrollIntoViewIfNeeded();
+  });
+
   // A scheduled deletion straight through the service, then the pending screen on sign-in.
   const call = (path: string, body?: unknown, headers: Record<string, string> = {}) =>
     fetch(service.url + path, {
@@ -64,4 +110,5 @@ try {
 } finally {
   await browser.close();
   await service.stop();
+  web.remove();
 }

@@ -1,13 +1,13 @@
 import { Hono } from 'hono';
-import { serveStatic } from '@hono/node-server/serve-static';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ServerConfig } from './config';
 import type { Services } from './context';
 import { openStore } from './store';
 import { Clock } from './lib/clock';
 import { createOutboxMailer } from './lib/mail';
 import { RateLimiter } from './lib/rate-limit';
+import { OwnerGuard } from './lib/owner-guard';
 import { loadPlans } from './lib/plans';
 import { FileStore } from './lib/files';
 import { StorageGate } from './lib/storage';
@@ -23,7 +23,7 @@ import { accountDeletionRoutes } from './routes/account-deletion';
 import { appVersionRoutes } from './routes/app-version';
 import { testRoutes, type ForcedReply } from './routes/test-controls';
 import { forcedReplies } from './lib/forced';
-import { isFilePath } from './lib/static-paths';
+import { serveWebFolder } from './lib/web-folder';
 
 export interface LumettaService {
   app: Hono;
@@ -44,6 +44,7 @@ export function createApp(config: ServerConfig): LumettaService {
     config, store, clock, outboxDir,
     mailer: createOutboxMailer(outboxDir, now, config.accessLog),
     limiter: new RateLimiter(now),
+    ownerGuard: new OwnerGuard(now),
     plans: loadPlans(config.plansFile),
     files: new FileStore(config.dataDir, store, now),
     storage: new StorageGate(store),
@@ -87,18 +88,7 @@ export function createApp(config: ServerConfig): LumettaService {
     return refuse(c, 500, 'Lỗi máy chủ, vui lòng thử lại sau');
   });
 
-  const root = relative(process.cwd(), config.webRoot) || '.';
-  // The brand kit's pages also answer without their ".html".
-  app.get('/brand-kit/:page{[A-Za-z0-9_-]+}', serveStatic({ root, rewriteRequestPath: (path) => `${path}.html` }));
-  app.use('/*', serveStatic({ root }));
-
-  // Client-side routes such as /studio fall back to the host page; a missing file is a 404.
-  app.get('*', (c) => {
-    if (isFilePath(c.req.path)) return c.text('Not found', 404);
-    const indexPath = join(config.webRoot, 'index.html');
-    if (!existsSync(indexPath)) return c.text('Web app not built: run npm start', 503);
-    return c.html(readFileSync(indexPath, 'utf8'));
-  });
+  serveWebFolder(app, config);
 
   runPurge(svc);
   const timer = setInterval(() => {

@@ -6,6 +6,7 @@ import { deviceId } from './lib/device';
 import type { Clock } from './lib/clock';
 import type { Mailer } from './lib/mail';
 import type { RateLimiter } from './lib/rate-limit';
+import type { OwnerGuard } from './lib/owner-guard';
 import type { Plans } from './lib/plans';
 import type { FileStore } from './lib/files';
 import type { StorageGate } from './lib/storage';
@@ -19,6 +20,8 @@ export interface Services {
   clock: Clock;
   mailer: Mailer;
   limiter: RateLimiter;
+  /** Tries of an account's password and owner codes. */
+  ownerGuard: OwnerGuard;
   plans: Plans;
   files: FileStore;
   storage: StorageGate;

@@ -2,7 +2,13 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { loadConfig } from './config';
 
-const config = loadConfig();
+let config: ReturnType<typeof loadConfig>;
+try {
+  config = loadConfig();
+} catch (err) {
+  console.error(`Lumetta cannot start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
 const service = createApp(config);
 
 const server = serve({ fetch: service.app.fetch, hostname: config.host, port: config.port }, (info) => {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { useServiceAndBrowser } from '../support/session';
+import { watchPagePolicy } from '../support/pagePolicy';
 import { wav } from '../support/toneWav';
 import { ffprobe } from '../render/support';
 import { pngBytes } from '../library/support';
@@ -49,6 +50,8 @@ describe('the whole road from the screen', () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    // The render's encoders and drawing threads run under the page policy too.
+    const policyRefusals = await watchPagePolicy(page);
 
     // Sign up through the dialog and confirm with the code from the mail.
     await page.goto(`${url}/studio`);
@@ -132,6 +135,7 @@ describe('the whole road from the screen', () => {
     expect(await row.innerText()).toContain(TITLE);
     expect(await row.locator('[data-thumbnail]').getAttribute('data-thumbnail')).toBe('portrait');
     expect(errors).toEqual([]);
+    expect(await policyRefusals()).toEqual([]);
     await page.close();
     console.log(`whole road, sign-up to history: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   });

@@ -6,7 +6,7 @@ export const CODE_TTL_MS = 10 * 60_000;
 export const CODE_MAX_TRIES = 5;
 export const RESEND_WAIT_MS = 60_000;
 
-export type CodePurpose = 'verify' | 'reset' | 'delete' | 'email';
+export type CodePurpose = 'verify' | 'reset' | 'delete' | 'email' | 'owner';
 
 export interface IssueResult {
   /** Seconds to wait before another code may be sent (nothing was sent). */
@@ -70,6 +70,8 @@ export const mailTexts = {
     `Mã khôi phục mật khẩu Lumetta của bạn là ${code}.\nMã có hiệu lực trong 10 phút. Nếu bạn không yêu cầu, hãy bỏ qua email này.`,
   delete: (code: string) =>
     `Mã xác nhận xóa tài khoản Lumetta của bạn là ${code}.\nMã có hiệu lực trong 10 phút. Nếu bạn không yêu cầu, hãy đổi mật khẩu ngay.`,
+  owner: (code: string) =>
+    `Mã xác nhận chủ tài khoản Lumetta của bạn là ${code}.\nMã dùng để đổi email hoặc đặt mật khẩu cho tài khoản và có hiệu lực trong 10 phút. Nếu bạn không yêu cầu, đừng đưa mã này cho ai: không có mã, không ai đổi được email hay đặt mật khẩu cho tài khoản.`,
   email: (code: string) =>
     `Mã xác nhận email mới cho tài khoản Lumetta của bạn là ${code}.\nMã có hiệu lực trong 10 phút. Email mới chỉ được dùng sau khi bạn nhập mã này.`,
 };

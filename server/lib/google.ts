@@ -7,6 +7,8 @@ export interface GoogleIdentity {
   emailVerified: boolean;
   name: string;
   picture: string;
+  /** When Google issued the token (ms), where the token information says so. */
+  issuedAt: number | null;
 }
 
 /**
@@ -46,5 +48,6 @@ export async function verifyGoogleToken(
     emailVerified: info.email_verified === true || info.email_verified === 'true',
     name: typeof info.name === 'string' ? info.name.slice(0, 100) : '',
     picture: typeof info.picture === 'string' && info.picture.startsWith('https://') ? info.picture.slice(0, 2048) : '',
+    issuedAt: Number.isFinite(Number(info.iat)) && info.iat !== undefined ? Number(info.iat) * 1000 : null,
   };
 }

@@ -68,11 +68,12 @@ export function accountDeletionRoutes(svc: Services): Hono {
   r.post('/reauth', async (c) => {
     const user = requireUser(c, svc);
     const body = await readJson(c, reauthBody);
-    limit(svc, [[`reauth:${user.id}`, 10, 600_000], [`code-ip:${clientAddress(c)}`, 30, 600_000]]);
+    limit(svc, [[`code-ip:${clientAddress(c)}`, 30, 600_000]]);
+    // Wrong answers count against the account's guard, as at sign-in.
     if (body.provider === 'otp') {
-      const check = checkCode(svc, 'delete', user.id, body.otpCode);
+      const check = await svc.ownerGuard.run(user.id, clientAddress(c), () => checkCode(svc, 'delete', user.id, body.otpCode), (r) => r.ok);
       if (!check.ok) throw new HttpError(400, check.error);
-    } else if (!(await verifyPassword(body.password, user.password_hash))) {
+    } else if (!(await svc.ownerGuard.run(user.id, clientAddress(c), () => verifyPassword(body.password, user.password_hash), (ok) => ok))) {
       throw new HttpError(403, 'Mật khẩu không chính xác.');
     }
     const now = svc.clock.now();

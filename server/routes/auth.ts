@@ -38,6 +38,7 @@ const reset = verifyOtp.extend({ newPassword: z.string().min(4).max(200) });
 const google = z.object({ credential: z.string().min(1).max(8192).optional(), accessToken: z.string().min(1).max(8192).optional() });
 
 const WRONG_LOGIN = 'Tên đăng nhập hoặc mật khẩu không đúng';
+const TOO_MANY_LOGINS = 'Bạn đăng nhập sai quá nhiều lần, vui lòng thử lại sau';
 
 function signedIn(c: Context, svc: Services, user: UserRow, extra: Record<string, unknown> = {}) {
   const token = openSession(svc, user.id);
@@ -89,9 +90,11 @@ export function authRoutes(svc: Services): Hono {
     const body = await readJson(c, login);
     const id = body.username.toLowerCase();
     const user = svc.store.users.byLogin(id);
+    limit(svc, [[`login-ip:${ip(c)}`, 50, 600_000]], TOO_MANY_LOGINS);
     // Tries count per account, whether its name or its address is typed.
-    limit(svc, [[`login-ip:${ip(c)}`, 50, 600_000], [`login:${user ? user.id : id}`, 10, 600_000]], 'Bạn đăng nhập sai quá nhiều lần, vui lòng thử lại sau');
-    const ok = await verifyPassword(body.password, user?.password_hash ?? null);
+    const ok = await svc.ownerGuard.run(
+      user ? user.id : `name:${id}`, ip(c), () => verifyPassword(body.password, user?.password_hash ?? null), (right) => right && !!user, TOO_MANY_LOGINS,
+    );
     if (!user || !ok) throw new HttpError(401, WRONG_LOGIN);
     if (!user.email_verified) return needsVerification(c, svc, user, 403);
     return signedIn(c, svc, user);

@@ -3,13 +3,16 @@ import { z } from 'zod';
 import type { Services } from '../context';
 import { requireUser } from '../context';
 import type { UserPatch } from '../store';
-import { bearerToken, HttpError, readJson } from '../lib/http';
-import { hashPassword, sha256, verifyPassword } from '../lib/secrets';
+import { bearerToken, clientAddress, HttpError, readJson } from '../lib/http';
+import { hashPassword, sha256 } from '../lib/secrets';
 import { userJson } from '../lib/present';
 import { accountSubject, checkCode, confirmedEmail, issueCode, mailTexts } from '../lib/codes';
+import { ownerCheckOf, proveOwner, sendOwnerCode } from '../lib/owner-proof';
+import { maskEmail } from './account-deletion';
 import { limit } from '../lib/rate-limit';
 import { UNCONFIRMED_HOLD_MS } from '../lib/purge';
 import { dropUnreferencedFiles, fileIdsIn } from '../lib/file-refs';
+import { ownerNotices } from '../lib/owner-notices';
 
 const SITE = 'http://site.invalid';
 
@@ -38,6 +41,9 @@ const profile = z
     customThemes: z.array(z.record(z.string(), z.unknown())).max(500).optional(),
     studioSettings: z.record(z.string(), z.unknown()).optional(),
     currentPassword: z.string().max(200).optional(),
+    ownerCode: z.string().trim().max(12).optional(),
+    googleCredential: z.string().min(1).max(8192).optional(),
+    googleAccessToken: z.string().min(1).max(8192).optional(),
     newPassword: z.string().min(4).max(200).optional(),
   })
   .strict();
@@ -50,6 +56,7 @@ const emailSubject = (userId: string, address: string) => `${accountSubject(user
 
 export function profileRoutes(svc: Services): Hono {
   const r = new Hono();
+  const notices = ownerNotices(svc.config.supportEmail);
 
   /** The account holding the address, other than the user's; an unconfirmed registration older than a day gives it up. */
   const heldBy = (address: string, userId: string, now: number) => {
@@ -64,27 +71,35 @@ export function profileRoutes(svc: Services): Hono {
     const patch: UserPatch = {};
     const now = svc.clock.now();
     let newEmail: string | null = null;
+    // Changing how the account is reached (a new address, a password) needs its owner, not only a session.
+    let needsOwner = false;
 
     if (body.displayName !== undefined) patch.display_name = body.displayName;
     if (body.avatarUrl !== undefined) patch.avatar_url = body.avatarUrl;
     if (body.customThemes !== undefined) patch.custom_themes = JSON.stringify(body.customThemes);
     if (body.studioSettings !== undefined) patch.studio_settings = JSON.stringify(body.studioSettings);
-    // A new address waits for its code; until then every code still goes to the current one.
-    if (body.email !== undefined && body.email !== (user.email ?? '').toLowerCase()) {
-      if (!z.email().safeParse(body.email).success) throw new HttpError(400, 'Email không hợp lệ');
-      if (heldBy(body.email, user.id, now)) throw new HttpError(409, EMAIL_TAKEN);
-      patch.pending_email = body.email;
-      newEmail = body.email;
-    }
-    if (body.newPassword !== undefined) {
-      if (user.password_hash !== null && !(await verifyPassword(body.currentPassword ?? '', user.password_hash))) {
-        throw new HttpError(403, 'Mật khẩu hiện tại không chính xác');
+    if (body.email !== undefined) {
+      const current = (user.email ?? '').toLowerCase();
+      if (body.email === current || body.email === '') {
+        // Back to the address in use (or none typed): a change waiting for its code is called off.
+        if (user.pending_email) patch.pending_email = null;
+      } else if (body.email !== user.pending_email) {
+        // A new address waits for its code; until then every code still goes to the current one.
+        if (!z.email().safeParse(body.email).success) throw new HttpError(400, 'Email không hợp lệ');
+        if (heldBy(body.email, user.id, now)) throw new HttpError(409, EMAIL_TAKEN);
+        patch.pending_email = body.email;
+        newEmail = body.email;
+        needsOwner = true;
       }
-      patch.password_hash = await hashPassword(body.newPassword);
     }
+    const firstPassword = body.newPassword !== undefined && user.password_hash === null;
+    if (body.newPassword !== undefined) needsOwner = true;
+    if (needsOwner) await proveOwner(svc, c, user, body);
+    if (body.newPassword !== undefined) patch.password_hash = await hashPassword(body.newPassword);
 
     svc.store.tx(() => {
       svc.store.users.update(user.id, patch, now);
+      if (patch.pending_email !== undefined && user.pending_email) svc.store.account.dropCode('email', emailSubject(user.id, user.pending_email));
       if (patch.password_hash) {
         // Other devices sign in again with the new password; this session stays.
         const keep = sha256(bearerToken(c) ?? '');
@@ -98,18 +113,17 @@ export function profileRoutes(svc: Services): Hono {
       ...(patch.custom_themes !== undefined ? fileIdsIn(user.custom_themes) : []),
       ...(patch.studio_settings !== undefined ? fileIdsIn(user.studio_settings) : []),
     ]);
+    const current = confirmedEmail(user);
+    if (firstPassword && current) {
+      svc.mailer.send({ to: current, subject: 'Tài khoản Lumetta đã có mật khẩu', text: notices.firstPassword(user.username) });
+    }
     if (!newEmail) return c.json({ success: true, user: userJson(updated) });
 
     const sent = issueCode(svc, 'email', emailSubject(user.id, newEmail), user.id, {
       to: newEmail, subject: 'Xác nhận email mới cho tài khoản Lumetta', text: mailTexts.email,
     });
-    const current = confirmedEmail(user);
     if (sent.sent && current) {
-      svc.mailer.send({
-        to: current,
-        subject: 'Yêu cầu đổi email tài khoản Lumetta',
-        text: `Tài khoản Lumetta @${user.username} vừa yêu cầu đổi email sang ${newEmail}.\nEmail này vẫn là email của tài khoản cho tới khi địa chỉ mới được xác nhận bằng mã đã gửi tới đó. Nếu bạn không yêu cầu, hãy đổi mật khẩu ngay.`,
-      });
+      svc.mailer.send({ to: current, subject: 'Yêu cầu đổi email tài khoản Lumetta', text: notices.emailChangeAsked(user.username, newEmail) });
     }
     const message = sent.sent
       ? `Đã gửi mã xác nhận 6 số tới ${newEmail}. Email của tài khoản chỉ đổi sau khi bạn nhập mã này.`
@@ -117,6 +131,21 @@ export function profileRoutes(svc: Services): Hono {
         ? `Mã xác nhận đã được gửi tới ${newEmail}, vui lòng kiểm tra hộp thư (gửi lại được sau ${sent.waitSeconds}s)`
         : `Không gửi được mã xác nhận tới ${newEmail}, vui lòng thử lại sau. Email hiện tại được giữ nguyên.`;
     return c.json({ success: true, user: userJson(updated), message, pendingEmail: newEmail, emailConfirmationSent: sent.sent });
+  });
+
+  // A code to the confirmed address stands in for the password of an account that has none.
+  r.post('/owner-code', async (c) => {
+    const user = requireUser(c, svc);
+    await readJson(c, z.object({}));
+    if (ownerCheckOf(user) === 'password') {
+      throw new HttpError(400, 'Tài khoản đã có mật khẩu, vui lòng xác nhận bằng mật khẩu hiện tại', { extra: { ownerCheck: 'password' } });
+    }
+    limit(svc, [[`resend-ip:${clientAddress(c)}`, 10, 600_000]]);
+    const sent = sendOwnerCode(svc, user);
+    if (sent.waitSeconds) throw new HttpError(429, `Vui lòng chờ ${sent.waitSeconds}s rồi gửi lại mã`, { extra: { waitSeconds: sent.waitSeconds } });
+    if (sent.error) throw new HttpError(502, 'Không gửi được email chứa mã xác nhận, vui lòng thử lại sau');
+    const masked = maskEmail(sent.to);
+    return c.json({ success: true, maskedEmail: masked, message: `Đã gửi mã xác nhận 6 số tới ${masked}` });
   });
 
   r.post('/confirm-email', async (c) => {
@@ -138,11 +167,7 @@ export function profileRoutes(svc: Services): Hono {
     }
     const previous = confirmedEmail(user);
     if (previous && previous !== address) {
-      svc.mailer.send({
-        to: previous,
-        subject: 'Email tài khoản Lumetta đã được đổi',
-        text: `Email của tài khoản Lumetta @${user.username} đã được đổi sang ${address}.\nTừ nay mã đăng nhập và khôi phục mật khẩu được gửi tới địa chỉ mới. Nếu bạn không thực hiện thay đổi này, hãy liên hệ hỗ trợ ngay.`,
-      });
+      svc.mailer.send({ to: previous, subject: 'Email tài khoản Lumetta đã được đổi', text: notices.emailChanged(user.username, address) });
     }
     return c.json({ success: true, user: userJson(svc.store.users.get(user.id)!), message: `Đã xác nhận email mới ${address}` });
   });

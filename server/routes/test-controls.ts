@@ -40,11 +40,15 @@ const planBody = z.object({
   sponsoredLocked: z.boolean().optional(),
 });
 
+const PROXY_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'];
+
 /** Controls for tests, mounted only with LUMETTA_TEST=1 and answering loopback callers only. */
 export function testRoutes(svc: Services, forced: ForcedReply[]): Hono {
   const r = new Hono();
   r.use('*', async (c, next) => {
-    if (!isLoopback(clientAddress(c))) throw new HttpError(404, 'Không tìm thấy');
+    // A request passed on by a proxy comes from the proxy's address, which may be this machine.
+    const proxied = PROXY_HEADERS.some((name) => c.req.header(name) !== undefined);
+    if (proxied || !isLoopback(clientAddress(c))) throw new HttpError(404, 'Không tìm thấy');
     await next();
   });
 
@@ -112,6 +116,7 @@ export function testRoutes(svc: Services, forced: ForcedReply[]): Hono {
     mkdirSync(svc.files.dir, { recursive: true });
     svc.clock.reset();
     svc.limiter.reset();
+    svc.ownerGuard.reset();
     svc.mailer.setFailure(null);
     forced.length = 0;
     return c.json({ success: true });

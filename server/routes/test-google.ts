@@ -10,7 +10,7 @@ const TOKEN_PREFIX = 'test-google.';
 export const testGoogleAccount = { sub: 'g-test-1', email: 'google.artist@example.com', name: 'Google Artist' };
 
 /** Mints a token the stand-in endpoint accepts (the phone app's fake bridge uses the same form). */
-export function mintTestGoogleToken(claims: { aud: string; sub: string; email: string; name?: string }): string {
+export function mintTestGoogleToken(claims: { aud: string; sub: string; email: string; name?: string; iat?: number }): string {
   return TOKEN_PREFIX + Buffer.from(JSON.stringify(claims)).toString('base64url');
 }
 
@@ -71,6 +71,7 @@ export function testGoogleRoutes(svc: Services): Hono {
       email: typeof claims.email === 'string' ? claims.email : undefined,
       email_verified: 'true',
       name: typeof claims.name === 'string' ? claims.name : undefined,
+      iat: typeof claims.iat === 'number' ? String(claims.iat) : undefined,
       exp: String(Math.floor(svc.clock.now() / 1000) + 3600),
     });
   });

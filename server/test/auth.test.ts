@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { outboxCode, startServer, type TestServer } from './harness';
+import { callFrom, wrongAnswers } from './guesses';
 
 let t: TestServer;
 let google: Server;
@@ -268,18 +269,42 @@ describe('sessions and profile', () => {
     expect((await t.call('POST', '/api/auth/login', { json: { username: 'jon', password: 'brand-new' } })).status).toBe(200);
   });
 
-  it('limits sign-in attempts per account', async () => {
+  it("stops a stranger's guesses at their own address, and only slows the account for its owner", async () => {
     await t.signUp('kim', 'pass-kim');
-    const statuses: number[] = [];
-    for (let i = 0; i < 11; i++) {
-      statuses.push((await t.call('POST', '/api/auth/login', { json: { username: 'kim', password: 'wrong' } })).status);
+    const stranger = (password: string, username = 'kim') => callFrom(t, '127.0.0.2', 'POST', '/api/auth/login', { username, password });
+    // Past the first few wrong answers, each next try waits longer.
+    const waits = await wrongAnswers(t, 10, () => stranger('wrong'), 401);
+    expect(waits.length).toBeGreaterThan(2);
+    for (let i = 1; i < waits.length; i++) expect(waits[i]).toBeGreaterThan(waits[i - 1]);
+    expect(Math.max(...waits)).toBeLessThanOrEqual(60);
+
+    // The stranger's address is held off, even with the right password, and by the address too.
+    for (const r of [await stranger('wrong'), await stranger('pass-kim', 'kim@example.com')]) {
+      expect(r.status).toBe(429);
+      expect(r.body.waitSeconds).toBeGreaterThan(0);
     }
-    expect(statuses.slice(0, 10).every((s) => s === 401)).toBe(true);
-    expect(statuses[10]).toBe(429);
-    // The account's address counts against the same tries, and the refusal says how long to wait.
-    const byMail = await t.call('POST', '/api/auth/login', { json: { username: 'kim@example.com', password: 'pass-kim' } });
-    expect(byMail.status).toBe(429);
-    expect(byMail.body.waitSeconds).toBeGreaterThan(0);
+    // The owner, elsewhere, waits at most the account's delay (which may be over already on a slow
+    // machine), then signs in.
+    const owner = () => t.call('POST', '/api/auth/login', { json: { username: 'kim', password: 'pass-kim' } });
+    const first = await owner();
+    if (first.status === 429) {
+      expect(first.body.waitSeconds).toBeLessThanOrEqual(60);
+      await t.call('POST', '/__test/clock', { json: { advanceMs: first.body.waitSeconds * 1000 } });
+    }
+    expect((await owner()).status).toBe(200);
+    expect((await stranger('pass-kim')).status).toBe(429);
+  });
+});
+
+describe('one count of wrong answers per account', () => {
+  it('counts wrong passwords of the deletion re-authentication as sign-in counts its own', async () => {
+    const token = await t.signUp('lex', 'pass-lex');
+    await t.call('POST', '/api/account/deletion/prepare', { token, json: {} });
+    const reauth = () => t.call('POST', '/api/account/reauth', { token, json: { provider: 'password', password: 'guess' } });
+    await wrongAnswers(t, 10, reauth, 403);
+    const signIn = await t.call('POST', '/api/auth/login', { json: { username: 'lex', password: 'pass-lex' } });
+    expect(signIn.status).toBe(429);
+    expect(signIn.body.waitSeconds).toBeGreaterThan(0);
   });
 });
 

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
 import { AccountTierBadge } from './AccountTierBadge';
 import { describeAllowance, formatCredits, type AllowanceView } from './account/allowance';
-import { AccountPageStore, type AccountPageHost } from './account/accountPageStore';
+import { AccountPageStore, asksNewAddress, type AccountPageHost, type AccountPageState } from './account/accountPageStore';
+import { googleOffered, ownerCheckOf } from './account/ownerCheck';
+import { OwnerCodeStep } from './account/OwnerCodeStep';
 import { useControllerStore } from './controllerStore';
 import { defaultAvatarUrl, showDefaultAvatar } from './Sidebar';
 import { isSignedInUser, userDisplayName, type PushToast, type User } from './types';
@@ -68,6 +70,44 @@ function Allowance({ view }: { view: AllowanceView }) {
         </span>
       </div>
       <Bar share={view.usedShare} tone="bg-gradient-to-r from-emerald-400 to-violet-500" />
+    </div>
+  );
+}
+
+/** Asked for before a new address is sent: the current password, or a code to the confirmed address. */
+function OwnerCheckBox({ state, store, user }: { state: AccountPageState; store: AccountPageStore; user: User }) {
+  const check = ownerCheckOf(user);
+  return (
+    <div data-owner-check={check} className="space-y-3 rounded-xl border border-violet-300/25 bg-violet-500/[0.07] p-4 text-sm text-violet-100">
+      <p>
+        {check === 'password'
+          ? 'Đổi email cần xác nhận chủ tài khoản: nhập mật khẩu hiện tại, rồi lưu.'
+          : `Tài khoản chưa có mật khẩu: nhận mã xác nhận tại email hiện tại${user.email ? ` (${String(user.email)})` : ''}, nhập mã rồi lưu.`}
+      </p>
+      {check === 'password' ? (
+        <label className="block max-w-xs text-xs text-violet-200/80">
+          Mật khẩu hiện tại
+          <input
+            type="password"
+            autoComplete="current-password"
+            value={state.ownerPassword}
+            onChange={(e) => store.setField('ownerPassword', e.target.value)}
+            className={field}
+          />
+        </label>
+      ) : (
+        <OwnerCodeStep
+          state={state}
+          onSend={() => void store.sendOwnerCode()}
+          onCode={(value) => store.setField('ownerCode', value)}
+          onGoogle={googleOffered() ? () => void store.confirmWithGoogle() : undefined}
+        />
+      )}
+      {state.ownerError && (
+        <p role="alert" data-owner-error className="text-sm text-rose-300">
+          {state.ownerError}
+        </p>
+      )}
     </div>
   );
 }
@@ -147,11 +187,17 @@ export function AccountPage(props: AccountPageProps) {
               <input type="email" value={state.email} onChange={(e) => store.setField('email', e.target.value)} className={field} />
             </label>
           </div>
+          {asksNewAddress(state.email, user) && <OwnerCheckBox state={state} store={store} user={user} />}
           {state.pendingEmail && (
             <div data-pending-email className="rounded-xl border border-amber-300/25 bg-amber-400/[0.07] p-4 text-sm text-amber-100">
               <p>
-                Email mới <strong>{state.pendingEmail}</strong> đang chờ xác nhận bằng mã 6 số đã gửi tới địa chỉ đó.
+                Email mới <strong className="[overflow-wrap:anywhere]">{state.pendingEmail}</strong> đang chờ xác nhận bằng mã 6 số đã gửi tới địa chỉ đó.
               </p>
+              {user.email && (
+                <p className="mt-1 text-xs text-amber-200/80">
+                  Muốn giữ email hiện tại? Nhập lại <span className="[overflow-wrap:anywhere]">{String(user.email)}</span> vào ô Email rồi lưu.
+                </p>
+              )}
               <div className="mt-3 flex flex-wrap items-end gap-2">
                 <label className="block text-xs text-amber-200/80">
                   Mã xác nhận email mới

@@ -7,6 +7,8 @@ import { languageChoices, orientationGroup, qualityGroup, resolutionGroup, type 
 import { SettingsPageStore, type PasswordField, type SettingsPageHost } from './settings/settingsPageStore';
 import type { StudioSettings } from './studioSettings';
 import { isSignedInUser, type PushToast, type User } from './types';
+import { googleOffered, ownerCheckOf } from './account/ownerCheck';
+import { OwnerCodeStep } from './account/OwnerCodeStep';
 
 export interface SettingsPageProps {
   user: User | null;
@@ -158,11 +160,29 @@ export function SettingsPage(props: SettingsPageProps) {
           }}
         >
           <h3 className="text-base font-semibold text-white">Bảo mật & Đổi mật khẩu</h3>
-          <div className="grid gap-4 sm:grid-cols-3">
-            {passwordInput('currentPassword', 'Mật khẩu hiện tại', 'current-password')}
-            {passwordInput('newPassword', 'Mật khẩu mới', 'new-password')}
-            {passwordInput('repeatPassword', 'Nhập lại mật khẩu mới', 'new-password')}
-          </div>
+          {ownerCheckOf(user) === 'code' ? (
+            <>
+              <p data-first-password className="text-sm text-slate-300">
+                Tài khoản chưa có mật khẩu. Để đặt mật khẩu, nhận mã xác nhận tại email của tài khoản rồi nhập mã cùng mật khẩu mới.
+              </p>
+              <OwnerCodeStep
+                state={state}
+                onSend={() => void store.sendOwnerCode()}
+                onCode={(value) => store.setOwnerCode(value)}
+                onGoogle={googleOffered() ? () => void store.confirmWithGoogle() : undefined}
+              />
+              <div className="grid gap-4 sm:grid-cols-2">
+                {passwordInput('newPassword', 'Mật khẩu mới', 'new-password')}
+                {passwordInput('repeatPassword', 'Nhập lại mật khẩu mới', 'new-password')}
+              </div>
+            </>
+          ) : (
+            <div className="grid gap-4 sm:grid-cols-3">
+              {passwordInput('currentPassword', 'Mật khẩu hiện tại', 'current-password')}
+              {passwordInput('newPassword', 'Mật khẩu mới', 'new-password')}
+              {passwordInput('repeatPassword', 'Nhập lại mật khẩu mới', 'new-password')}
+            </div>
+          )}
           <button type="submit" disabled={state.passwordSaving} className="rounded-xl bg-gradient-to-r from-violet-500 to-fuchsia-500 px-5 py-2 text-sm font-semibold text-white disabled:opacity-60">
             {state.passwordSaving ? 'Đang cập nhật...' : 'Cập nhật mật khẩu'}
           </button>

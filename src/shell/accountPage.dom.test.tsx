@@ -133,6 +133,7 @@ describe('account page profile', () => {
       jsonReply({ success: true, user: { ...artist, pendingEmail: 'moi@example.com' }, message: 'Đã gửi mã xác nhận 6 số tới moi@example.com.', pendingEmail: 'moi@example.com', emailConfirmationSent: true }),
     );
     fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'moi@example.com' } });
+    fireEvent.change(screen.getByLabelText('Mật khẩu hiện tại'), { target: { value: 'linh-pass' } });
     fireEvent.click(screen.getByText('Lưu thông tin tài khoản'));
     const box = await waitFor(() => {
       const found = document.querySelector('[data-pending-email]');
@@ -156,6 +157,116 @@ describe('account page profile', () => {
     expect(net.to('POST /api/auth/profile/confirm-email')[1].body).toEqual({ otpCode: '123456' });
     expect(document.querySelector('[data-pending-email]')).toBeNull();
     expect(onUserUpdated).toHaveBeenCalledTimes(2);
+  });
+
+  const ownerBox = () => document.querySelector('[data-owner-check]') as HTMLElement | null;
+  const ownerError = () => document.querySelector('[data-owner-error]')?.textContent ?? '';
+  const save = () => fireEvent.click(screen.getByText('Lưu thông tin tài khoản'));
+  const typeEmail = (value: string) => fireEvent.change(screen.getByLabelText('Email'), { target: { value } });
+
+  it('asks for the current password before it sends a new address, and shows the refusal in words', async () => {
+    const { onToast, onUserUpdated } = mount(artist);
+    expect(ownerBox()).toBeNull();
+    typeEmail('moi@example.com');
+    expect(ownerBox()?.dataset.ownerCheck).toBe('password');
+    save();
+    expect(ownerError()).toBe('Vui lòng nhập mật khẩu hiện tại để đổi email');
+    expect(net.to('PATCH /api/auth/profile')).toHaveLength(0);
+
+    net.answer(
+      'PATCH /api/auth/profile',
+      jsonReply({ success: false, error: 'Mật khẩu hiện tại không chính xác', ownerCheck: 'password' }, 403),
+      jsonReply({ success: false, error: 'Bạn nhập sai quá nhiều lần, vui lòng thử lại sau (40s)', waitSeconds: 40 }, 429),
+    );
+    fireEvent.change(screen.getByLabelText('Mật khẩu hiện tại'), { target: { value: 'doan-sai' } });
+    save();
+    await waitFor(() => expect(ownerError()).toBe('Mật khẩu hiện tại không chính xác'));
+    expect(net.to('PATCH /api/auth/profile')[0].body).toEqual({ displayName: 'Linh', email: 'moi@example.com', avatarUrl: '/files/a.png', currentPassword: 'doan-sai' });
+    save();
+    await waitFor(() => expect(ownerError()).toBe('Bạn nhập sai quá nhiều lần, vui lòng thử lại sau (40s)'));
+    expect(onToast).toHaveBeenLastCalledWith('Bạn nhập sai quá nhiều lần, vui lòng thử lại sau (40s)', 'error');
+    expect(onUserUpdated).not.toHaveBeenCalled();
+
+    // Back to the address in use: nothing to prove, and the password is not sent.
+    typeEmail('Linh@example.com');
+    expect(ownerBox()).toBeNull();
+    net.answer('PATCH /api/auth/profile', jsonReply({ success: true, user: artist }));
+    save();
+    await waitFor(() => expect(onUserUpdated).toHaveBeenCalledOnce());
+    expect(net.to('PATCH /api/auth/profile')[2].body).toEqual({ displayName: 'Linh', email: 'Linh@example.com', avatarUrl: '/files/a.png' });
+  });
+
+  it('for an account without a password, sends a code to the address in use first', async () => {
+    const google: User = { ...artist, hasPassword: false };
+    const { onToast, onUserUpdated } = mount(google);
+    typeEmail('moi@example.com');
+    expect(ownerBox()?.dataset.ownerCheck).toBe('code');
+    expect(ownerBox()?.textContent).toContain('linh@example.com');
+    save();
+    expect(ownerError()).toBe('Vui lòng nhập mã xác nhận 6 số đã gửi tới email của tài khoản');
+
+    net.answer(
+      'POST /api/auth/profile/owner-code',
+      jsonReply({ success: false, error: 'Vui lòng chờ 42s rồi gửi lại mã', waitSeconds: 42 }, 429),
+      jsonReply({ success: true, maskedEmail: 'l***@e***.com', message: 'Đã gửi mã xác nhận 6 số tới l***@e***.com' }),
+    );
+    fireEvent.click(screen.getByText('Gửi mã tới email của tài khoản'));
+    await waitFor(() => expect(onToast).toHaveBeenLastCalledWith('Vui lòng chờ 42s rồi gửi lại mã', 'error'));
+    fireEvent.click(screen.getByText('Gửi mã tới email của tài khoản'));
+    await waitFor(() => expect(ownerBox()?.textContent).toContain('Mã 6 số đã được gửi tới l***@e***.com.'));
+    expect(screen.getByText('Gửi lại mã')).toBeTruthy();
+
+    net.answer('PATCH /api/auth/profile', jsonReply({ success: true, user: { ...google, pendingEmail: 'moi@example.com' }, pendingEmail: 'moi@example.com', message: 'Đã gửi mã' }));
+    fireEvent.change(screen.getByLabelText('Mã xác nhận chủ tài khoản'), { target: { value: '12-34 56' } });
+    save();
+    await waitFor(() => expect(onUserUpdated).toHaveBeenCalledOnce());
+    expect(net.to('PATCH /api/auth/profile')[0].body).toMatchObject({ email: 'moi@example.com', ownerCode: '123456' });
+    expect(net.to('PATCH /api/auth/profile')[0].body).not.toHaveProperty('currentPassword');
+  });
+
+  it("takes a Google sign-in made now in place of the code, where the phone shell offers one", async () => {
+    const shell = window as unknown as Record<string, unknown>;
+    shell.__LUMETTA_NATIVE__ = { platform: 'android' };
+    shell.__lumettaNativeGoogleLogin = vi.fn(async () => ({ idToken: 'google-now' }));
+    try {
+      const { onUserUpdated } = mount({ ...artist, hasPassword: false });
+      typeEmail('moi@example.com');
+      save();
+      expect(ownerError()).toBe('Vui lòng nhập mã xác nhận 6 số đã gửi tới email của tài khoản, hoặc xác nhận bằng Google');
+      fireEvent.click(screen.getByText('Hoặc xác nhận bằng Google'));
+      await waitFor(() => expect(document.querySelector('[data-owner-google]')).not.toBeNull());
+      net.answer(
+        'PATCH /api/auth/profile',
+        jsonReply({ success: false, error: 'Tài khoản Google này không phải tài khoản đã liên kết', ownerCheck: 'code' }, 403),
+        jsonReply({ success: true, user: artist, pendingEmail: 'moi@example.com' }),
+      );
+      save();
+      await waitFor(() => expect(ownerError()).toBe('Tài khoản Google này không phải tài khoản đã liên kết'));
+      expect(net.to('PATCH /api/auth/profile')[0].body).toMatchObject({ email: 'moi@example.com', googleCredential: 'google-now' });
+      // A refused sign-in is not sent again: the person signs in with Google once more.
+      expect(screen.getByText('Hoặc xác nhận bằng Google')).toBeTruthy();
+      fireEvent.click(screen.getByText('Hoặc xác nhận bằng Google'));
+      await waitFor(() => expect(document.querySelector('[data-owner-google]')).not.toBeNull());
+      save();
+      await waitFor(() => expect(onUserUpdated).toHaveBeenCalledOnce());
+      expect(shell.__lumettaNativeGoogleLogin).toHaveBeenCalledTimes(2);
+    } finally {
+      delete shell.__LUMETTA_NATIVE__;
+      delete shell.__lumettaNativeGoogleLogin;
+    }
+  });
+
+  it('shows the address waiting for its code in the field; saving it again asks for nothing', async () => {
+    const waiting: User = { ...artist, pendingEmail: 'moi@example.com' };
+    const { onUserUpdated } = mount(waiting);
+    expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('moi@example.com');
+    expect(document.querySelector('[data-pending-email]')?.textContent).toContain('Nhập lại linh@example.com');
+    expect(ownerBox()).toBeNull();
+    net.answer('PATCH /api/auth/profile', jsonReply({ success: true, user: waiting }));
+    fireEvent.change(screen.getByLabelText('Tên hiển thị'), { target: { value: 'Linh K' } });
+    save();
+    await waitFor(() => expect(onUserUpdated).toHaveBeenCalledOnce());
+    expect(net.to('PATCH /api/auth/profile')[0].body).toEqual({ displayName: 'Linh K', email: 'moi@example.com', avatarUrl: '/files/a.png' });
   });
 
   it('signs out locally even when the request fails', async () => {

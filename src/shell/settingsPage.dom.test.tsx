@@ -211,4 +211,36 @@ describe('settings page password', () => {
     expect(onUserUpdated).not.toHaveBeenCalled();
     expect((screen.getByLabelText('Mật khẩu mới') as HTMLInputElement).value).toBe('abcd');
   });
+
+  it('sets a first password with a code mailed to the account, for an account without one', async () => {
+    const google: User = { ...artist, hasPassword: false };
+    const { onToast, onUserUpdated } = mount(google);
+    const form = document.querySelector('[data-card="password"]') as HTMLElement;
+    expect(within(form).queryByLabelText('Mật khẩu hiện tại')).toBeNull();
+    expect(form.querySelector('[data-first-password]')).not.toBeNull();
+    fireEvent.change(within(form).getByLabelText('Mật khẩu mới'), { target: { value: 'abcd' } });
+    fireEvent.change(within(form).getByLabelText('Nhập lại mật khẩu mới'), { target: { value: 'abcd' } });
+    fireEvent.click(within(form).getByText('Cập nhật mật khẩu'));
+    expect(onToast).toHaveBeenLastCalledWith('Vui lòng nhập mã xác nhận 6 số đã gửi tới email của tài khoản', 'error');
+    expect(net.to('PATCH /api/auth/profile')).toHaveLength(0);
+
+    net.answer('POST /api/auth/profile/owner-code', jsonReply({ success: true, maskedEmail: 'l***@e***.com', message: 'Đã gửi mã xác nhận 6 số tới l***@e***.com' }));
+    fireEvent.click(within(form).getByText('Gửi mã tới email của tài khoản'));
+    await waitFor(() => expect(onToast).toHaveBeenLastCalledWith('Đã gửi mã xác nhận 6 số tới l***@e***.com', 'success'));
+    net.answer(
+      'PATCH /api/auth/profile',
+      jsonReply({ success: false, error: 'Mã OTP không chính xác (còn 4 lần thử)', ownerCheck: 'code' }, 403),
+      jsonReply({ success: true, user: { ...google, hasPassword: true } }),
+    );
+    fireEvent.change(within(form).getByLabelText('Mã xác nhận chủ tài khoản'), { target: { value: '111111' } });
+    fireEvent.click(within(form).getByText('Cập nhật mật khẩu'));
+    await waitFor(() => expect(onToast).toHaveBeenLastCalledWith('Mã OTP không chính xác (còn 4 lần thử)', 'error'));
+    fireEvent.change(within(form).getByLabelText('Mã xác nhận chủ tài khoản'), { target: { value: '222222' } });
+    fireEvent.click(within(form).getByText('Cập nhật mật khẩu'));
+    await waitFor(() => expect(onUserUpdated).toHaveBeenCalledOnce());
+    expect(net.to('PATCH /api/auth/profile').map((r) => r.body)).toEqual([
+      { ownerCode: '111111', newPassword: 'abcd' },
+      { ownerCode: '222222', newPassword: 'abcd' },
+    ]);
+  });
 });

@@ -5,6 +5,7 @@ import { signOutSession, uploadFile } from '../session';
 import { isSignedInUser, type PushToast, type User } from '../types';
 import type { AllowanceQuota } from './allowance';
 import { confirmEmailChange, type ProfileChangeReply, saveProfileWithReply } from './profileRequests';
+import { codeDigits, codeProof, confirmWithGoogle, googleOffered, noOwnerCode, OWNER_CODE_MISSING, OWNER_PROOF_MISSING, ownerCheckOf, sendOwnerCode, type OwnerCodeState } from './ownerCheck';
 
 export interface AccountPageHost {
   user: User | null;
@@ -13,7 +14,7 @@ export interface AccountPageHost {
   onToast: PushToast;
 }
 
-export interface AccountPageState {
+export interface AccountPageState extends OwnerCodeState {
   displayName: string;
   email: string;
   avatarUrl: string;
@@ -24,11 +25,29 @@ export interface AccountPageState {
   pendingEmail: string;
   emailCode: string;
   confirmingEmail: boolean;
+  /** The current password, asked for before a new address is sent. */
+  ownerPassword: string;
+  /** Why the address change was not sent: the service's refusal, or what is missing. */
+  ownerError: string;
 }
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
+
+/** The e-mail field shows the address asked for: one waiting for its code, else the one in use. */
+const shownEmail = (user: User | null) => text(user?.pendingEmail) || text(user?.email);
+
+/**
+ * True when the typed address asks for a change: not blank, and neither the address in use nor the
+ * one already waiting for its code (typing the address in use again calls a waiting change off).
+ */
+export function asksNewAddress(typed: string, user: User | null): boolean {
+  const address = typed.trim().toLowerCase();
+  return address !== '' && address !== text(user?.email).toLowerCase() && address !== text(user?.pendingEmail).toLowerCase();
+}
+
+const PASSWORD_MISSING = 'Vui lòng nhập mật khẩu hiện tại để đổi email';
 
 function messageOf(error: unknown): string {
   return (error as Error)?.message ?? '';
@@ -42,7 +61,7 @@ export class AccountPageStore extends ControllerStore<AccountPageState> {
     const user = host().user;
     super({
       displayName: text(user?.displayName),
-      email: text(user?.email),
+      email: shownEmail(user),
       avatarUrl: text(user?.avatarUrl),
       quota: undefined,
       uploading: false,
@@ -50,6 +69,9 @@ export class AccountPageStore extends ControllerStore<AccountPageState> {
       pendingEmail: text(user?.pendingEmail),
       emailCode: '',
       confirmingEmail: false,
+      ownerPassword: '',
+      ownerError: '',
+      ...noOwnerCode,
     });
   }
 
@@ -59,7 +81,7 @@ export class AccountPageStore extends ControllerStore<AccountPageState> {
   syncUser(user: User | null): void {
     this.set({
       displayName: text(user?.displayName),
-      email: text(user?.email),
+      email: shownEmail(user),
       avatarUrl: text(user?.avatarUrl),
       pendingEmail: text(user?.pendingEmail),
     });
@@ -78,9 +100,14 @@ export class AccountPageStore extends ControllerStore<AccountPageState> {
     }
   }
 
-  setField(field: 'displayName' | 'email' | 'emailCode', value: string): void {
-    this.set({ [field]: field === 'emailCode' ? value.replace(/\D/g, '').slice(0, 6) : value });
+  setField(field: 'displayName' | 'email' | 'emailCode' | 'ownerPassword' | 'ownerCode', value: string): void {
+    const digits = field === 'emailCode' || field === 'ownerCode';
+    this.set({ [field]: digits ? codeDigits(value) : value, ...(field === 'displayName' ? {} : { ownerError: '' }) });
   }
+
+  sendOwnerCode = (): Promise<void> => sendOwnerCode((patch) => this.set(patch), this.toast);
+
+  confirmWithGoogle = (): Promise<void> => confirmWithGoogle((patch) => this.set({ ...patch, ownerError: '' }), this.toast);
 
   uploadAvatar = async (file: File | undefined): Promise<void> => {
     if (!file) return;
@@ -102,10 +129,18 @@ export class AccountPageStore extends ControllerStore<AccountPageState> {
       host.onOpenAuthModal();
       return;
     }
-    this.set({ saving: true });
+    const { displayName, email, avatarUrl, ownerPassword } = this.state;
+    // A new address is sent only with what proves the owner; the service checks it.
+    const changing = asksNewAddress(email, host.user);
+    const check = ownerCheckOf(host.user);
+    const code = codeProof(this.state);
+    if (changing && check === 'password' && !ownerPassword) return this.set({ ownerError: PASSWORD_MISSING });
+    if (changing && check === 'code' && !code) return this.set({ ownerError: googleOffered() ? OWNER_PROOF_MISSING : OWNER_CODE_MISSING });
+    const proof = !changing ? {} : check === 'password' ? { currentPassword: ownerPassword } : code;
+    this.set({ saving: true, ownerError: '' });
     try {
-      const { displayName, email, avatarUrl } = this.state;
-      const reply: ProfileChangeReply = await saveProfileWithReply({ displayName, email, avatarUrl });
+      const reply: ProfileChangeReply = await saveProfileWithReply({ displayName, email, avatarUrl, ...proof });
+      if (changing) this.set({ ownerPassword: '', ...noOwnerCode });
       this.toast('Đã cập nhật thông tin tài khoản!', 'success');
       if (reply.pendingEmail) {
         this.set({ pendingEmail: reply.pendingEmail, emailCode: '' });
@@ -113,7 +148,10 @@ export class AccountPageStore extends ControllerStore<AccountPageState> {
       }
       await this.host().onUserUpdated();
     } catch (error) {
-      this.toast(messageOf(error) || 'Không thể lưu tài khoản', 'error');
+      const message = messageOf(error) || 'Không thể lưu tài khoản';
+      this.toast(message, 'error');
+      // A Google sign-in is used once: a refused one is made again.
+      if (changing) this.set({ ownerError: message, googleProof: null });
     } finally {
       this.set({ saving: false });
     }

@@ -11,7 +11,15 @@ export interface ProfileChangeReply {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Saves the profile form; a new e-mail address comes back as pending with the service's message. */
-export async function saveProfileWithReply(changes: { displayName: string; email: string; avatarUrl: string }): Promise<ProfileChangeReply> {
+export async function saveProfileWithReply(changes: {
+  displayName: string;
+  email: string;
+  avatarUrl: string;
+  currentPassword?: string;
+  ownerCode?: string;
+  googleCredential?: string;
+  googleAccessToken?: string;
+}): Promise<ProfileChangeReply> {
   const record = await updateProfileReply(changes);
   return {
     message: text(record.message),
@@ -31,4 +39,17 @@ export async function confirmEmailChange(otpCode: string): Promise<{ message: st
   const record = await readJsonRecord(reply);
   if (reply.ok && record.success) return { message: text(record.message) };
   throw new Error(errorText(record) || 'Không thể xác nhận email');
+}
+
+/** Mails a code proving the owner to the account's confirmed address (for an account without a password). */
+export async function requestOwnerCode(): Promise<{ maskedEmail: string; message: string }> {
+  const reply = await fetch('/api/auth/profile/owner-code', {
+    method: 'POST',
+    credentials: 'include',
+    headers: { 'Content-Type': 'application/json', ...bearerHeaders() },
+    body: '{}',
+  });
+  const record = await readJsonRecord(reply);
+  if (reply.ok && record.success) return { maskedEmail: text(record.maskedEmail), message: text(record.message) };
+  throw new Error(errorText(record) || 'Không gửi được mã xác nhận');
 }

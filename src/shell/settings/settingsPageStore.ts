@@ -10,6 +10,9 @@ import type { WatermarkSettings } from '../../studio/api/types';
 import { ControllerStore } from '../controllerStore';
 import { updateProfile } from '../session';
 import { isSignedInUser, type PushToast, type User } from '../types';
+import {
+  codeDigits, codeProof, confirmWithGoogle, googleOffered, noOwnerCode, OWNER_CODE_MISSING, OWNER_PROOF_MISSING, ownerCheckOf, sendOwnerCode, type OwnerCodeState,
+} from '../account/ownerCheck';
 
 export interface SettingsPageHost {
   user: User | null;
@@ -20,7 +23,7 @@ export interface SettingsPageHost {
 
 export type PasswordField = 'currentPassword' | 'newPassword' | 'repeatPassword';
 
-export interface SettingsPageState {
+export interface SettingsPageState extends OwnerCodeState {
   watermark: WatermarkSettings | undefined;
   watermarkBusy: boolean;
   currentPassword: string;
@@ -38,7 +41,7 @@ export class SettingsPageStore extends ControllerStore<SettingsPageState> {
   private watermarkUserKey: string | null = null;
 
   constructor(private readonly host: () => SettingsPageHost) {
-    super({ watermark: undefined, watermarkBusy: false, currentPassword: '', newPassword: '', repeatPassword: '', passwordSaving: false });
+    super({ watermark: undefined, watermarkBusy: false, currentPassword: '', newPassword: '', repeatPassword: '', passwordSaving: false, ...noOwnerCode });
   }
 
   private toast: PushToast = (message, type) => this.host().onToast(message, type);
@@ -57,6 +60,15 @@ export class SettingsPageStore extends ControllerStore<SettingsPageState> {
   setPasswordField(field: PasswordField, value: string): void {
     this.set({ [field]: value });
   }
+
+  /** An account without a password sets its first one with a code mailed to its confirmed address. */
+  setOwnerCode(value: string): void {
+    this.set({ ownerCode: codeDigits(value) });
+  }
+
+  sendOwnerCode = (): Promise<void> => sendOwnerCode((patch) => this.set(patch), this.toast);
+
+  confirmWithGoogle = (): Promise<void> => confirmWithGoogle((patch) => this.set(patch), this.toast);
 
   /** One busy flag for the toggle and both uploads; the last reply to arrive wins. */
   private async watermarkCall(work: () => Promise<WatermarkSettings | undefined>, done: (w: WatermarkSettings | undefined) => string, fallback: string) {
@@ -136,13 +148,21 @@ export class SettingsPageStore extends ControllerStore<SettingsPageState> {
       this.toast('Mật khẩu xác nhận không khớp', 'error');
       return;
     }
+    const firstPassword = ownerCheckOf(host.user) === 'code';
+    const code = codeProof(this.state);
+    if (firstPassword && !code) {
+      this.toast(googleOffered() ? OWNER_PROOF_MISSING : OWNER_CODE_MISSING, 'error');
+      return;
+    }
     this.set({ passwordSaving: true });
     try {
-      await updateProfile({ currentPassword, newPassword });
-      this.set({ currentPassword: '', newPassword: '', repeatPassword: '' });
+      await updateProfile(firstPassword ? { ...code, newPassword } : { currentPassword, newPassword });
+      this.set({ currentPassword: '', newPassword: '', repeatPassword: '', ...noOwnerCode });
       this.toast('Đã cập nhật mật khẩu thành công!', 'success');
       await this.host().onUserUpdated();
     } catch (error) {
+      // A Google sign-in is used once: a refused one is made again.
+      this.set({ googleProof: null });
       this.toast(messageOf(error) || 'Không thể đổi mật khẩu', 'error');
     } finally {
       this.set({ passwordSaving: false });
