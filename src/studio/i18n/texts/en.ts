@@ -3,9 +3,9 @@ import type { StudioTextTable } from './vi';
 /** English. */
 export const enTexts: StudioTextTable = {
   remainingPrefix: 'Remaining',
-  remainingSuffix: 'MVs this month:',
+  remainingSuffix: 'MVs this month',
   includedInPlan: 'Included in your {tier} plan',
-  exhausted: 'Used all {limit}/{limit} MVs this month:',
+  exhausted: 'Used all {limit}/{limit} MVs this month.',
   resetsOn: 'Resets on {date}',
   planRequired: 'This feature isn\'t included in your current plan',
   customAllowance: 'Account allowance',

@@ -3,9 +3,9 @@ import type { StudioTextTable } from './vi';
 /** Japanese. */
 export const jaTexts: StudioTextTable = {
   remainingPrefix: '今月の残りMV',
-  remainingSuffix: ':',
+  remainingSuffix: '本',
   includedInPlan: '{tier}プランに含まれています',
-  exhausted: '今月のMV {limit}/{limit}本を使用済み:',
+  exhausted: '今月のMV {limit}/{limit}本を使用済みです。',
   resetsOn: '{date}にリセット',
   planRequired: 'この機能は現在のプランではご利用いただけません',
   customAllowance: 'アカウント別の上限',

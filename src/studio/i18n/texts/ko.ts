@@ -3,9 +3,9 @@ import type { StudioTextTable } from './vi';
 /** Korean. */
 export const koTexts: StudioTextTable = {
   remainingPrefix: '이번 달 남은 MV',
-  remainingSuffix: ':',
+  remainingSuffix: '개',
   includedInPlan: '{tier} 멤버십에 포함',
-  exhausted: '이번 달 MV {limit}/{limit}개 소진:',
+  exhausted: '이번 달 MV {limit}/{limit}개를 모두 사용했습니다.',
   resetsOn: '{date} 초기화',
   planRequired: '현재 멤버십에 포함되지 않은 기능입니다',
   customAllowance: '계정별 맞춤 한도',

@@ -3,9 +3,9 @@ import type { StudioTextTable } from './vi';
 /** Thai. */
 export const thTexts: StudioTextTable = {
   remainingPrefix: 'เหลือ',
-  remainingSuffix: 'MV เดือนนี้:',
+  remainingSuffix: 'MV เดือนนี้',
   includedInPlan: 'รวมอยู่ในแพ็กเกจ {tier} ของคุณ',
-  exhausted: 'ใช้ครบ {limit}/{limit} MV เดือนนี้แล้ว:',
+  exhausted: 'ใช้ครบ {limit}/{limit} MV เดือนนี้แล้ว',
   resetsOn: 'รีเซ็ตวันที่ {date}',
   planRequired: 'ฟีเจอร์นี้ยังไม่รวมอยู่ในแพ็กเกจปัจจุบันของคุณ',
   customAllowance: 'โควตาเฉพาะบัญชี',

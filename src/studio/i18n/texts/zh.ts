@@ -3,9 +3,9 @@ import type { StudioTextTable } from './vi';
 /** Simplified Chinese. */
 export const zhTexts: StudioTextTable = {
   remainingPrefix: '本月剩余',
-  remainingSuffix: '个 MV:',
+  remainingSuffix: '个 MV',
   includedInPlan: '已包含在您的 {tier} 会员套餐中',
-  exhausted: '本月 {limit}/{limit} 个 MV 已用完:',
+  exhausted: '本月 {limit}/{limit} 个 MV 已用完。',
   resetsOn: '{date} 重置',
   planRequired: '您当前的套餐暂不包含此功能',
   customAllowance: '账户专属额度',
