@@ -34,7 +34,7 @@ describe('themes page against the service', () => {
     await page.getByLabel('Tên chủ đề *').fill('Sân Khấu Thử');
     await page.getByLabel('Tên hiển thị ngắn').fill('Sân Khấu');
     await page.locator('[data-input="background-file"]').setInputFiles({ name: 'nen.png', mimeType: 'image/png', buffer: png });
-    await toast(page, 'Đã tải ảnh nền nen.png lên R2');
+    await toast(page, 'Đã tải ảnh nền nen.png lên máy chủ');
     const address = await page.locator('[data-input="background-url"]').inputValue();
     expect(address).toMatch(/^\/uploads\//);
     await expect

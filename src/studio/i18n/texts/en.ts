@@ -54,7 +54,7 @@ export const enTexts: StudioTextTable = {
   downloadNowBtn: 'Download now',
   keepTabOpenNotice: 'Please do not exit the app while creating your MV.',
   mvReadyTitle: 'Your Lyrics MV is Ready!',
-  mvReadySub: 'Ultra HD video rendered directly on your device',
+  mvReadySub: 'Video rendered directly on your device',
   badgePortrait: '9:16 Vertical',
   badgeLandscape: '16:9 Horizontal',
   downloadVideoBtn: 'Save Video Now (.{ext})',

@@ -54,7 +54,7 @@ export const jaTexts: StudioTextTable = {
   downloadNowBtn: '今すぐダウンロード',
   keepTabOpenNotice: 'MVの作成中はアプリを終了しないでください。',
   mvReadyTitle: 'MV動画が完成しました！',
-  mvReadySub: 'Ultra HD高画質の動画を端末でレンダリングしました',
+  mvReadySub: '動画を端末でレンダリングしました',
   badgePortrait: '9:16 縦',
   badgeLandscape: '16:9 横',
   downloadVideoBtn: '動画を今すぐ保存 (.{ext})',

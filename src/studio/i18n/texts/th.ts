@@ -54,7 +54,7 @@ export const thTexts: StudioTextTable = {
   downloadNowBtn: 'ดาวน์โหลดเลย',
   keepTabOpenNotice: 'โปรดอย่าออกจากแอประหว่างสร้าง MV',
   mvReadyTitle: 'วิดีโอ MV พร้อมแล้ว!',
-  mvReadySub: 'เรนเดอร์วิดีโอคมชัด Ultra HD บนเครื่องของคุณสำเร็จ',
+  mvReadySub: 'เรนเดอร์วิดีโอบนเครื่องของคุณสำเร็จ',
   badgePortrait: '9:16 แนวตั้ง',
   badgeLandscape: '16:9 แนวนอน',
   downloadVideoBtn: 'บันทึกวิดีโอลงเครื่องเลย (.{ext})',

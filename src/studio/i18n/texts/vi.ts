@@ -52,7 +52,7 @@ export const viTexts = {
   downloadNowBtn: 'Tải về ngay',
   keepTabOpenNotice: 'Vui lòng không thoát ứng dụng khi tạo MV.',
   mvReadyTitle: 'Video MV đã sẵn sàng!',
-  mvReadySub: 'Video đã render siêu nét Ultra HD thành công trên thiết bị của bạn',
+  mvReadySub: 'Video đã render thành công trên thiết bị của bạn',
   badgePortrait: '9:16 Dọc',
   badgeLandscape: '16:9 Ngang',
   downloadVideoBtn: 'Tải video về máy ngay (.{ext})',

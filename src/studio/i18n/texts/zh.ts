@@ -54,7 +54,7 @@ export const zhTexts: StudioTextTable = {
   downloadNowBtn: '立即下载',
   keepTabOpenNotice: '生成 MV 期间请勿退出应用。',
   mvReadyTitle: 'MV 视频已就绪！',
-  mvReadySub: '超清 Ultra HD 视频已在您的设备上渲染完成',
+  mvReadySub: '视频已在您的设备上渲染完成',
   badgePortrait: '9:16 竖屏',
   badgeLandscape: '16:9 横屏',
   downloadVideoBtn: '立即保存视频 (.{ext})',
