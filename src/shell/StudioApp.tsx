@@ -20,6 +20,7 @@ import { LanguageContext, type LanguageContextValue, type StudioLang } from './L
 import { MobileNav } from './MobileNav';
 import { isStudioPath, resolveOutsideTab, type StudioTabId } from './navigation';
 import { isNativeApp } from './platform';
+import { leaveRenderThen, renderIsGuarded } from './renderGuard';
 import { bearerHeaders, guestModeKey, masterTokenKey, updateProfile } from './session';
 import { Sidebar } from './Sidebar';
 import { createSongActions } from './songActions';
@@ -168,12 +169,8 @@ export function StudioApp() {
         applyTab(tab);
         setMobileMenuOpen(false);
       };
-      const guard = window.__vrlnMvRenderGuard;
-      if (typeof guard === 'function' && tabRef.current === 'quick' && tab !== 'quick') {
-        guard(proceed);
-        return;
-      }
-      proceed();
+      if (tabRef.current === 'quick' && tab !== 'quick') leaveRenderThen(proceed);
+      else proceed();
     },
     [applyTab],
   );
@@ -192,10 +189,13 @@ export function StudioApp() {
     [applyTab, showStudio],
   );
 
+  /** The header's home button: leaves a running render only through its guard. */
   const closeStudio = useCallback(() => {
     if (isNativeApp) return;
-    showStudio(false);
-    if (isStudioPath(window.location.pathname)) window.history.replaceState({}, '', '/');
+    leaveRenderThen(() => {
+      showStudio(false);
+      if (isStudioPath(window.location.pathname)) window.history.replaceState({}, '', '/');
+    });
   }, [showStudio]);
 
   const editSongById = useCallback(
@@ -280,10 +280,14 @@ export function StudioApp() {
       }
       openStudio();
     };
-    const onClose = () => showStudio(false);
+    // The phone app closes the studio with this event: a running render asks first there too.
+    const onClose = () => leaveRenderThen(() => showStudio(false));
     const onAccount = () => setAuthModalOpen(true);
     const onEdit = (event: Event) => editSongById(((event as CustomEvent).detail ?? {}).songId);
-    const onHistory = () => showStudio(isNativeApp || isStudioPath(window.location.pathname));
+    // While a render runs, the batch screen's guard holds the step and takes it once confirmed.
+    const onHistory = () => {
+      if (!renderIsGuarded()) showStudio(isNativeApp || isStudioPath(window.location.pathname));
+    };
     window.addEventListener('lumetta:open-studio', onOpen);
     window.addEventListener('lumetta:close-studio', onClose);
     window.addEventListener('lumetta:open-account', onAccount);

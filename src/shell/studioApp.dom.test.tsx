@@ -171,6 +171,16 @@ describe('opening, closing and history', () => {
   });
 });
 
+/** Opens the batch screen, picks the song and starts its render; returns once the guard stands. */
+async function startRenderOn(songId: number) {
+  const sidebar = within(document.querySelector('[data-sidebar]') as HTMLElement);
+  fireEvent.click(sidebar.getByTitle('Tạo Hàng Loạt'));
+  fireEvent.click(await screen.findByText((_, el) => el?.getAttribute('data-song-row') === String(songId)));
+  fireEvent.click(screen.getByTitle('Sang bước thiết lập MV'));
+  fireEvent.click(await screen.findByText((_, el) => el?.hasAttribute('data-start') ?? false));
+  await waitFor(() => expect(typeof window.__vrlnMvRenderGuard).toBe('function'));
+}
+
 describe('tabs and the render guard', () => {
   it('leaving "quick" while a render runs goes through the guard; events bypass it', async () => {
     const { FakeRenderer } = await import('../studio/batch/batchTestKit');
@@ -179,14 +189,7 @@ describe('tabs and the render guard', () => {
     window.history.replaceState({}, '', '/studio');
     render(<StudioApp />);
     const sidebar = () => within(document.querySelector('[data-sidebar]') as HTMLElement);
-    const startRender = async () => {
-      fireEvent.click(sidebar().getByTitle('Tạo Hàng Loạt'));
-      fireEvent.click(await screen.findByText('Sẵn', { selector: '[data-song-row] span' }));
-      fireEvent.click(screen.getByTitle('Sang bước thiết lập MV'));
-      fireEvent.click(await screen.findByText((_, el) => el?.hasAttribute('data-start') ?? false));
-      await waitFor(() => expect(typeof window.__vrlnMvRenderGuard).toBe('function'));
-    };
-    await startRender();
+    await startRenderOn(4);
 
     fireEvent.click(sidebar().getByTitle('Chủ Đề'));
     expect(activeTab()).toBe('quick');
@@ -196,9 +199,74 @@ describe('tabs and the render guard', () => {
     fireEvent.click(await screen.findByText('Xác nhận hủy'));
     await waitFor(() => expect(activeTab()).toBe('themes'));
 
-    await startRender();
+    await startRenderOn(4);
     openStudioEvent({ tab: 'themes' });
     expect(activeTab()).toBe('themes');
+  });
+
+  it.each([
+    ['the header\'s home button', () => fireEvent.click(screen.getByTitle('Về trang chủ'))],
+    ['the phone app\'s close event', () => act(() => void window.dispatchEvent(new CustomEvent('lumetta:close-studio')))],
+    [
+      'a history step back to the host page',
+      () =>
+        act(() => {
+          window.history.pushState({}, '', '/');
+          window.dispatchEvent(new PopStateEvent('popstate'));
+        }),
+    ],
+  ])('%s during a render asks first; leaving gives the session back, then closes the studio', async (_way, leave) => {
+    const { FakeRenderer } = await import('../studio/batch/batchTestKit');
+    FakeRenderer.reset([{ render: () => new Promise<Blob>(() => {}) }]);
+    serve({ 'GET /api/songs': () => json({ songs: [{ id: 4, title: 'Sẵn', audioUrl: '/a.mp3', lyrics: '[Verse 0:10]' }] }) });
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    await startRenderOn(4);
+    const overlay = () => document.querySelector('[data-studio-overlay]');
+
+    leave();
+    fireEvent.click(await screen.findByText('Tiếp tục tạo'));
+    expect(overlay()).not.toBeNull();
+    expect(screen.queryByText('Đã hủy tạo video và hoàn lại 1 lượt MV')).toBeNull();
+
+    leave();
+    fireEvent.click(await screen.findByText('Xác nhận hủy'));
+    expect(await screen.findByText('Đã hủy tạo video và hoàn lại 1 lượt MV')).toBeTruthy();
+    await waitFor(() => expect(overlay()).toBeNull());
+  });
+
+  it('signing out in the account dialog during a render asks first and gives the session back before the sign-out', async () => {
+    const { FakeRenderer } = await import('../studio/batch/batchTestKit');
+    FakeRenderer.reset([{ render: () => new Promise<Blob>(() => {}) }]);
+    localStorage.setItem('lumetta_token', 'tok-1');
+    let signedIn = true;
+    serve({
+      'GET /api/auth/me': () => json(signedIn ? { authenticated: true, user: artist } : { authenticated: false, user: null }),
+      'GET /api/songs': () => json({ songs: [{ id: 4, title: 'Sẵn', audioUrl: '/a.mp3', lyrics: '[Verse 0:10]' }] }),
+      'POST /api/auth/logout': () => {
+        signedIn = false;
+        return json({ success: true });
+      },
+    });
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    await screen.findByTitle('An Nguyễn');
+    await startRenderOn(4);
+    const signOut = async () => {
+      fireEvent.click(screen.getByTitle('An Nguyễn'));
+      fireEvent.click(await screen.findByText('Đăng xuất'));
+    };
+
+    await signOut();
+    fireEvent.click(await screen.findByText('Tiếp tục tạo'));
+    expect(calls.map((c) => c.key)).not.toContain('POST /api/auth/logout');
+    expect(localStorage.getItem('lumetta_token')).toBe('tok-1');
+
+    await signOut();
+    fireEvent.click(await screen.findByText('Xác nhận hủy'));
+    expect(await screen.findByText('Đã đăng xuất')).toBeTruthy();
+    expect(screen.getByText('Đã hủy tạo video và hoàn lại 1 lượt MV')).toBeTruthy();
+    expect(localStorage.getItem('lumetta_token')).toBeNull();
   });
 
   it('a collapsed sidebar still leaves the narrow-screen bar in place', () => {
