@@ -179,6 +179,21 @@ describe('batch screen road', () => {
     await page.close();
   });
 
+  it('a reload that leaves a render shows it in the history as not finished and counted at once', async () => {
+    const { url, token, before, page } = await renderingOneSong('roadreload', 'Tải lại');
+    // The page asks before it goes; the user leaves all the same.
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.reload();
+    await openBatchTab(page);
+    await page.locator('[data-tab="history"]').click();
+    const row = page.locator('[data-history-row]', { hasText: 'Tải lại' });
+    await row.waitFor();
+    expect(await row.locator('[data-status]').innerText()).toBe('Chưa hoàn tất (đã tính lượt)');
+    expect((await serviceQuota(url, token)).used).toBe(before.used + 1);
+    expect(page.errors).toEqual([]);
+    await page.close();
+  });
+
   it('holds a browser back step during a render: staying keeps it going, leaving gives the session back', async () => {
     const { url, token, before, page } = await renderingOneSong('roadback', 'Ở lại');
     const address = page.url();
