@@ -19,6 +19,7 @@ import { AppUpdatePrompt } from './update/AppUpdatePrompt';
 import { LanguageContext, type LanguageContextValue, type StudioLang } from './LanguageContext';
 import { MobileNav } from './MobileNav';
 import { isStudioPath, resolveOutsideTab, type StudioTabId } from './navigation';
+import { handOverDevice, ownerOf } from './deviceOwner';
 import { isNativeApp } from './platform';
 import { leaveRenderThen, renderIsGuarded } from './renderGuard';
 import { bearerHeaders, guestModeKey, masterTokenKey, updateProfile } from './session';
@@ -120,6 +121,16 @@ export function StudioApp() {
     if (attempt === settingsSyncRef.current) storeStudioSettings(settings, false);
   }, []);
 
+  /** Another user (or nobody) took the device: what the studio holds of the last one goes too. */
+  const dropLastUsersThings = useCallback(() => {
+    setCustomThemes([]);
+    applyCustomThemes([]);
+    applySettings(loadStudioSettings());
+    setThemeIdOverride(null);
+    setSongIdOverride(null);
+    delete window.__lumettaPendingTheme;
+  }, [applySettings]);
+
   const refreshStudioData = useCallback(async () => {
     const init: RequestInit = { headers: bearerHeaders(), credentials: 'include' };
     if (isNativeApp) void reloadOfflineSongs();
@@ -128,6 +139,7 @@ export function StudioApp() {
       const me = await readJsonRecord(meReply);
       if ('user' in me) {
         const nextUser = (me.user || null) as User | null;
+        if (handOverDevice(ownerOf(nextUser))) dropLastUsersThings();
         applyUser(nextUser);
         if (me.authenticated && isSignedInUser(nextUser)) {
           applyGuestMode(false);
@@ -155,7 +167,7 @@ export function StudioApp() {
     } finally {
       setInitialLoadDone(true);
     }
-  }, [applyGuestMode, applySettings, applyUser, pushStudioSettings, reloadOfflineSongs]);
+  }, [applyGuestMode, applySettings, applyUser, dropLastUsersThings, pushStudioSettings, reloadOfflineSongs]);
 
   const openSongEditor = useCallback((song: Song | null, focusTag: TimecodeTag | null = null, offline = false) => {
     setEditorOfflineMode(offline || !!song?.isOffline || String(song?.id ?? '').startsWith('offline_'));

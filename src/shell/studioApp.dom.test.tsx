@@ -181,6 +181,79 @@ async function startRenderOn(songId: number) {
   await waitFor(() => expect(typeof window.__vrlnMvRenderGuard).toBe('function'));
 }
 
+describe('one device, two accounts', () => {
+  const themeOfA = { id: 'custom_a', name: 'Chủ đề của A', themeGroup: 'standard', primaryColor: '#aa0000' };
+  const userA = { ...artist, id: 1, username: 'a', displayName: 'An A', customThemes: [themeOfA], studioSettings: { defaultStyle: 'portrait', defaultResolution: '720p' } };
+  const userB = { ...artist, id: 2, username: 'b', displayName: 'Bình B' };
+
+  it('signing out clears the last account\'s themes and defaults; the next account starts from its own profile and saves only its own themes', async () => {
+    localStorage.setItem('lumetta_token', 'tok-a');
+    let me: unknown = { authenticated: true, user: userA };
+    const saved: unknown[] = [];
+    serve({
+      'GET /api/auth/me': () => json(me),
+      'POST /api/auth/logout': () => {
+        me = { authenticated: false, user: null };
+        return json({ success: true });
+      },
+      'PATCH /api/auth/profile': (init) => {
+        const body = JSON.parse(String(init?.body));
+        saved.push(body);
+        return json({ success: true, user: { ...userB, ...body } });
+      },
+    });
+    window.history.replaceState({}, '', '/studio');
+    const first = render(<StudioApp />);
+    await screen.findByTitle('An A');
+    const themesTab = async () => {
+      fireEvent.click(within(document.querySelector('[data-sidebar]') as HTMLElement).getByTitle('Chủ Đề'));
+      await screen.findByLabelText('Thêm chủ đề cá nhân');
+      return [...document.querySelectorAll('[data-custom-theme]')].map((el) => el.getAttribute('data-custom-theme'));
+    };
+    expect(await themesTab()).toContain('custom_a');
+    expect(JSON.parse(localStorage.getItem('lumetta_custom_themes')!)).toEqual([themeOfA]);
+    expect(JSON.parse(localStorage.getItem('lumetta_studio_settings')!)).toMatchObject({ defaultStyle: 'portrait', defaultResolution: '720p' });
+
+    fireEvent.click(screen.getByTitle('An A'));
+    fireEvent.click(await screen.findByText('Đăng xuất'));
+    await screen.findByText('Đã đăng xuất');
+    await waitFor(() => expect(localStorage.getItem('lumetta_custom_themes')).toBeNull());
+    expect(localStorage.getItem('lumetta_studio_settings')).toBeNull();
+    // The guest after A sees none of A's things.
+    fireEvent.click(within(document.querySelector('[data-sidebar]') as HTMLElement).getByTitle('Bài Hát'));
+    expect(await themesTab()).toEqual([]);
+    expect(screen.queryByText('Chủ đề của A')).toBeNull();
+    first.unmount();
+
+    // B signs in on the same browser with an empty profile, and saves a theme of its own.
+    localStorage.setItem('lumetta_token', 'tok-b');
+    me = { authenticated: true, user: userB };
+    render(<StudioApp />);
+    await screen.findByTitle('Bình B');
+    expect(await themesTab()).toEqual([]);
+    fireEvent.click(screen.getByLabelText('Thêm chủ đề cá nhân'));
+    fireEvent.change(screen.getByLabelText('Tên chủ đề *'), { target: { value: 'Của B' } });
+    await act(async () => {
+      fireEvent.submit(document.querySelector('form[data-form="custom-theme"]')!);
+    });
+    await waitFor(() => expect(saved).toHaveLength(1));
+    expect((saved[0] as { customThemes: { name: string }[] }).customThemes.map((t) => t.name)).toEqual(['Của B']);
+    expect(localStorage.getItem('lumetta_studio_settings')).toBeNull();
+  });
+
+  it('a guest\'s own themes go on with the account that signs in next', async () => {
+    const guestTheme = { id: 'custom_g', name: 'Của khách', themeGroup: 'standard' };
+    localStorage.setItem('lumetta_custom_themes', JSON.stringify([guestTheme]));
+    localStorage.setItem('lumetta_token', 'tok-b');
+    serve({ 'GET /api/auth/me': () => json({ authenticated: true, user: userB }) });
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    await screen.findByTitle('Bình B');
+    expect(JSON.parse(localStorage.getItem('lumetta_custom_themes')!)).toEqual([guestTheme]);
+    expect(localStorage.getItem('lumetta_device_owner')).toBe('2');
+  });
+});
+
 describe('tabs and the render guard', () => {
   it('leaving "quick" while a render runs goes through the guard; events bypass it', async () => {
     const { FakeRenderer } = await import('../studio/batch/batchTestKit');
