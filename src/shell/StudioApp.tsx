@@ -19,7 +19,7 @@ import { AppUpdatePrompt } from './update/AppUpdatePrompt';
 import { LanguageContext, type LanguageContextValue, type StudioLang } from './LanguageContext';
 import { MobileNav } from './MobileNav';
 import { isStudioPath, resolveOutsideTab, type StudioTabId } from './navigation';
-import { handOverDevice, ownerOf } from './deviceOwner';
+import { handOverDevice, ownerOf, releaseDeviceWithoutSession } from './deviceOwner';
 import { isNativeApp } from './platform';
 import { leaveRenderThen, renderIsGuarded } from './renderGuard';
 import { bearerHeaders, guestModeKey, masterTokenKey, updateProfile } from './session';
@@ -63,7 +63,11 @@ export function StudioApp() {
   const [songs, setSongs] = useState<Song[]>([]);
   const [offlineSongs, setOfflineSongs] = useState<Song[]>([]);
   const [isGuestMode, setGuestModeState] = useState(() => isNativeApp && readStored(guestModeKey) === '1');
-  const [customThemes, setCustomThemes] = useState<CustomTheme[]>(() => loadCustomThemes());
+  const [customThemes, setCustomThemes] = useState<CustomTheme[]>(() => {
+    // Before the device's copies are read: a user who is no longer signed in takes theirs along.
+    releaseDeviceWithoutSession();
+    return loadCustomThemes();
+  });
   const [studioSettings, setStudioSettingsState] = useState<StudioSettings>(() => loadStudioSettings());
   const [editingSong, setEditingSong] = useState<Song | null | undefined>(undefined);
   const [editorOfflineMode, setEditorOfflineMode] = useState(false);

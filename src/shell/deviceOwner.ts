@@ -8,6 +8,7 @@
 import { customThemesStorageKey } from '../render';
 import { handInSessionKey } from '../studio/batch/handIn';
 import { leftRendersKey } from '../studio/batch/leftRenders';
+import { getStoredAuthToken } from './session';
 import { readStored, removeStored, writeStored } from './storage';
 import { studioSettingsKey } from './studioSettings';
 import { isSignedInUser, type User } from './types';
@@ -48,4 +49,12 @@ export function handOverDevice(next: string | null): boolean {
   if (next === null) removeStored(deviceOwnerKey);
   else writeStored(deviceOwnerKey, next);
   return cleared;
+}
+
+/**
+ * At start: without a stored session token nobody is signed in, so a signed-in user's things
+ * left on the device go before anything shows them (the service's reply would say the same later).
+ */
+export function releaseDeviceWithoutSession(): void {
+  if (!getStoredAuthToken()) handOverDevice(null);
 }

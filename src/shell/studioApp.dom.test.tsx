@@ -241,6 +241,19 @@ describe('one device, two accounts', () => {
     expect(localStorage.getItem('lumetta_studio_settings')).toBeNull();
   });
 
+  it('a user whose session is gone takes their things along before the service answers', async () => {
+    localStorage.setItem('lumetta_device_owner', '1');
+    localStorage.setItem('lumetta_custom_themes', JSON.stringify([themeOfA]));
+    localStorage.setItem('lumetta_studio_settings', JSON.stringify({ defaultStyle: 'portrait' }));
+    serve({ 'GET /api/auth/me': () => new Promise(() => {}), 'GET /api/songs': () => new Promise(() => {}) });
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    fireEvent.click(within(document.querySelector('[data-sidebar]') as HTMLElement).getByTitle('Chủ Đề'));
+    await screen.findByLabelText('Thêm chủ đề cá nhân');
+    expect(document.querySelectorAll('[data-custom-theme]')).toHaveLength(0);
+    expect(['lumetta_device_owner', 'lumetta_custom_themes', 'lumetta_studio_settings'].map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
+  });
+
   it('a guest\'s own themes go on with the account that signs in next', async () => {
     const guestTheme = { id: 'custom_g', name: 'Của khách', themeGroup: 'standard' };
     localStorage.setItem('lumetta_custom_themes', JSON.stringify([guestTheme]));
