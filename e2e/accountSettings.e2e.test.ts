@@ -47,7 +47,7 @@ describe('account and settings pages against the service', () => {
     await page.locator('[data-allowance]').waitFor();
     await page.getByLabel('Tên hiển thị').fill('Hồ Sơ Mới');
     await page.locator('[data-profile-form] input[type="file"]').setInputFiles(avatarFile);
-    await toast(page, 'Đã tải ảnh đại diện lên R2');
+    await toast(page, 'Đã tải ảnh đại diện lên máy chủ');
     const uploaded = await page.getByAltText('Avatar preview').getAttribute('src');
     expect(uploaded).toMatch(/^\/uploads\//);
     await page.getByText('Lưu thông tin tài khoản').click();

@@ -23,6 +23,21 @@ describe('host page served by the service', () => {
     await page.close();
   });
 
+  it('serves the default cover that the completed view falls back to last, as a picture the browser draws', async () => {
+    const reply = await fetch(`${session.service.url}/default-cover.webp`);
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'image/webp']);
+    const page = await session.browser.newPage();
+    await page.goto(`${session.service.url}/`);
+    const size = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = '/default-cover.webp';
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    });
+    expect(size).toEqual([1024, 1024]);
+    await page.close();
+  });
+
   it('"/" shows the product\'s name and mark with a button that opens the studio', async () => {
     const page = await session.browser.newPage();
     await page.goto(session.service.url + '/');

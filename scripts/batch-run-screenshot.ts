@@ -1,7 +1,8 @@
 // Screenshots of the batch screen's run at a desktop and a phone width: a render in progress,
 // the completed single video, a batch rendering (at the page's top and end, and with the first
 // song's "Đã xong (1/3)" toast beside its download button), a completed batch with a song stopped
-// by the allowance, and the render history. Renders for real, so it takes a minute or two.
+// by the allowance, the render history, the configure step with one video left for two songs,
+// and the history after a reload left a render. Renders for real, so it takes a minute or two.
 // Run after a build (node scripts/build.mjs): npx tsx scripts/batch-run-screenshot.ts
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +12,7 @@ import { launchChromium } from '../e2e/support/browser';
 import { scrollStudio } from '../e2e/layoutSupport';
 import { startService } from '../e2e/support/service';
 import { signUpArtist } from '../e2e/shellSupport';
-import { chooseOrientation, chooseResolution, makeSong, openBatchScreen, pickSongs, setPlan, start, waitForRendering } from '../e2e/batchRoad/roadSupport';
+import { chooseOrientation, chooseResolution, makeSong, openBatchScreen, openBatchTab, pickSongs, setPlan, start, waitForRendering } from '../e2e/batchRoad/roadSupport';
 
 const widths = [
   ['desktop-1280', 1280, 860],
@@ -75,6 +76,24 @@ try {
     await page.locator('[data-history-row]').first().waitFor();
     await page.waitForTimeout(800);
     await tallShot(page, join(folder, `history-${name}.png`), width, height);
+
+    // One video left and two songs picked: the note and the start button count the same.
+    await setPlan(service.url, username, { tier: 'pro', customLimit: 4 });
+    await page.reload();
+    await openBatchTab(page);
+    await pickSongs(page, [batch[0].id, batch[1].id]);
+    await tallShot(page, join(folder, `configure-one-left-${name}.png`), width, height);
+
+    // A reload mid-render: the history shows that render as not finished at once.
+    await start(page);
+    await waitForRendering(page, 5);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.reload();
+    await openBatchTab(page);
+    await page.locator('[data-tab="history"]').click();
+    await page.locator('[data-history-row] [data-status="expired"]').first().waitFor();
+    await page.waitForTimeout(800);
+    await tallShot(page, join(folder, `history-left-${name}.png`), width, height);
     await page.close();
   }
   console.log(folder);

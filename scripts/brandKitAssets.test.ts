@@ -12,7 +12,7 @@ describe('brand kit files', () => {
     expect(FLAG_PIVOT).toEqual(LOGO_FLAG_PIVOT);
   });
 
-  const { text, png } = brandKitFiles();
+  const { text, png, webp } = brandKitFiles();
   it.each(Object.keys(text))('committed %s is what the generator writes now', (path) => {
     expect(readFileSync(path, 'utf8')).toBe(text[path]);
   });
@@ -23,8 +23,14 @@ describe('brand kit files', () => {
     expect([file.readUInt32BE(16), file.readUInt32BE(20)]).toEqual([1024, 1024]);
   });
 
+  it.each(Object.keys(webp))('committed %s is a WebP picture', (path) => {
+    const file = readFileSync(path);
+    expect([file.subarray(0, 4).toString('latin1'), file.subarray(8, 12).toString('latin1')]).toEqual(['RIFF', 'WEBP']);
+    expect(file.readUInt32LE(4) + 8).toBe(file.length);
+  });
+
   it('every image the studio and the pages name is among them', () => {
-    const all = [...Object.keys(text), ...Object.keys(png)];
+    const all = [...Object.keys(text), ...Object.keys(png), ...Object.keys(webp)];
     for (const name of [
       'public/brand-kit/app-icon-ios-full-brand-gradient.png',
       'public/brand-kit/app-icon-ios-diagonal-obsidian.png',
@@ -33,6 +39,7 @@ describe('brand kit files', () => {
       'public/brand-kit/vorlen-logotype-color.svg',
       'public/brand-kit/vorlen-orbit-counter-wordmark.svg',
       'public/vorlen-animated-loader.svg',
+      'public/default-cover.webp',
     ])
       expect(all).toContain(name);
   });

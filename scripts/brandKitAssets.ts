@@ -106,8 +106,8 @@ export function appIconTypoSvg(): string {
 
 const unit = { speed: 1, sway: 1, glow: 1 };
 
-/** Every generated file, by its path from the project root: text, or SVG to render as PNG. */
-export function brandKitFiles(): { text: Record<string, string>; png: Record<string, string> } {
+/** Every generated file, by its path from the project root: text, or SVG to render as PNG or WebP. */
+export function brandKitFiles(): { text: Record<string, string>; png: Record<string, string>; webp: Record<string, string> } {
   return {
     text: {
       'public/brand-kit/vorlenLogoPaths.ts': kitPathsModule(),
@@ -120,6 +120,10 @@ export function brandKitFiles(): { text: Record<string, string>; png: Record<str
       'public/brand-kit/app-icon-ios-full-brand-gradient.png': appIconFullBrandGradientSvg(),
       'public/brand-kit/app-icon-ios-diagonal-obsidian.png': appIconDiagonalObsidianSvg(),
       'public/brand-kit/app-icon-typo-full-brand-gradient.png': appIconTypoSvg(),
+    },
+    webp: {
+      // The last picture the completed view falls back to when a song has no cover of its own.
+      'public/default-cover.webp': appIconDiagonalObsidianSvg(),
     },
   };
 }

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { useServiceAndBrowser } from '../support/session';
-import { signUpArtist, toastTexts } from '../shellSupport';
+import { overlay, signUpArtist, toastTexts } from '../shellSupport';
 import { ffprobe } from '../render/support';
 import {
   chooseOrientation,
@@ -15,6 +15,7 @@ import {
   chooseTheme,
   makeSong,
   openBatchScreen,
+  openBatchTab,
   pickSongs,
   previewHasDrawn,
   progressPercent,
@@ -137,6 +138,58 @@ describe('batch screen road', () => {
     await page.locator('[data-toast]', { hasText: 'Đã hủy tạo video và hoàn lại 1 lượt MV' }).waitFor();
     await expect.poll(async () => (await serviceQuota(url, token)).used).toBe(before.used);
     await page.locator('[data-panel="output-branding"]').waitFor();
+    expect(page.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('holds the header\'s home button and the sign-out during a render: each leave gives the session back before it goes', async () => {
+    const { url, token, before, page } = await renderingOneSong('roadhome', 'Về nhà');
+    const dialog = page.locator('[data-dialog="confirm-leave"]');
+    await page.getByTitle('Về trang chủ').click();
+    await dialog.waitFor();
+    expect(await page.locator(overlay).isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'Xác nhận hủy' }).click();
+    await page.locator(overlay).waitFor({ state: 'detached', timeout: 30_000 });
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect.poll(async () => (await serviceQuota(url, token)).used).toBe(before.used);
+    expect(await toastTexts(page)).toContain('Đã hủy tạo video và hoàn lại 1 lượt MV');
+
+    await page.goto(`${url}/studio`);
+    await openBatchTab(page);
+    await page.locator(`[data-song-row]`).first().click();
+    await page.locator('[data-action="next"]').click();
+    await start(page);
+    await waitForRendering(page, 2);
+    expect((await serviceQuota(url, token)).used).toBe(before.used + 1);
+    await page.getByTitle('Nghệ sĩ roadhome', { exact: true }).click();
+    await page.getByRole('button', { name: 'Đăng xuất' }).click();
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Xác nhận hủy' }).click();
+    await page.locator('[data-toast]', { hasText: 'Đã đăng xuất' }).waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => localStorage.getItem('lumetta_token'))).toBeNull();
+    // The sign-out ended that token's session on the service; the allowance is read with a new one.
+    const login = await fetch(`${url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'roadhome', password: 'secret-pass' }),
+    });
+    const fresh = ((await login.json()) as { token: string }).token;
+    expect((await serviceQuota(url, fresh)).used).toBe(before.used);
+    expect(page.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a reload that leaves a render shows it in the history as not finished and counted at once', async () => {
+    const { url, token, before, page } = await renderingOneSong('roadreload', 'Tải lại');
+    // The page asks before it goes; the user leaves all the same.
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.reload();
+    await openBatchTab(page);
+    await page.locator('[data-tab="history"]').click();
+    const row = page.locator('[data-history-row]', { hasText: 'Tải lại' });
+    await row.waitFor();
+    expect(await row.locator('[data-status]').innerText()).toBe('Chưa hoàn tất (đã tính lượt)');
+    expect((await serviceQuota(url, token)).used).toBe(before.used + 1);
     expect(page.errors).toEqual([]);
     await page.close();
   });

@@ -70,7 +70,7 @@ describe('upload tiles against the service', () => {
     expect(slot.url).toMatch(/^\/uploads\/[^/]+\/B%C3%A0i%20m%E1%BB%9Bi\.wav$/);
     const served = await fetch(session.service.url + slot.url);
     expect([served.status, (await served.arrayBuffer()).byteLength]).toEqual([200, 1_600_000]);
-    expect(await toasts(page)).toEqual(['success: Đã tải lên Bài mới.wav lên R2']);
+    expect(await toasts(page)).toEqual(['success: Đã tải Bài mới.wav lên máy chủ']);
     expect(await tile(page, 'studioAudioUpload').getAttribute('data-state')).toBe('present');
     await page.close();
   });

@@ -19,6 +19,50 @@ describe('themes page against the service', () => {
   }
   const toast = (page: Page, text: string) => page.locator('[data-toast]', { hasText: text }).waitFor();
 
+  it('two accounts on one browser: after A signs out, B sees none of A\'s themes or defaults and saves only its own', async () => {
+    const url = session.service.url;
+    const tokenA = await signUpArtist(url, 'themesa');
+    const tokenB = await signUpArtist(url, 'themesb');
+    const profileOf = async (token: string) =>
+      ((await (await fetch(`${url}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } })).json()) as { user: Record<string, unknown> }).user;
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await openSignedIn(page, url, tokenA);
+    await openThemes(page);
+    await page.getByRole('button', { name: 'Tạo mới' }).click();
+    await page.getByLabel('Tên chủ đề *').fill('Của A');
+    await page.getByRole('button', { name: 'Lưu chủ đề mới' }).click();
+    await toast(page, 'Đã tạo chủ đề cá nhân mới thành công!');
+    await page.locator('[data-sidebar]').getByTitle('Cài Đặt').click();
+    await page.locator('[data-group="defaultStyle"]').getByRole('button', { name: 'Dọc 9:16' }).click();
+    await page.locator('[data-group="defaultResolution"]').getByRole('button', { name: 'HD 720p' }).click();
+    await expect.poll(async () => (await profileOf(tokenA)).studioSettings).toMatchObject({ defaultStyle: 'portrait', defaultResolution: '720p' });
+    expect((await profileOf(tokenA)).customThemes).toEqual([expect.objectContaining({ name: 'Của A' })]);
+
+    await page.getByTitle('Nghệ sĩ themesa', { exact: true }).click();
+    await page.getByRole('button', { name: 'Đăng xuất' }).click();
+    await toast(page, 'Đã đăng xuất');
+    await openThemes(page);
+    await page.getByText('Bạn chưa tạo chủ đề cá nhân nào').waitFor();
+
+    // B signs in on the same browser.
+    await page.evaluate((t) => localStorage.setItem('lumetta_token', t), tokenB);
+    await page.reload();
+    await page.getByTitle('Nghệ sĩ themesb', { exact: true }).waitFor();
+    await openThemes(page);
+    await page.getByText('Bạn chưa tạo chủ đề cá nhân nào').waitFor();
+    await page.locator('[data-sidebar]').getByTitle('Cài Đặt').click();
+    expect(await page.locator('[data-group="defaultStyle"] [aria-pressed="true"]').innerText()).toBe('Ngang 16:9');
+    expect(await page.locator('[data-group="defaultResolution"] [aria-pressed="true"]').innerText()).toBe('Full HD 1080p');
+    await openThemes(page);
+    await page.getByRole('button', { name: 'Tạo mới' }).click();
+    await page.getByLabel('Tên chủ đề *').fill('Của B');
+    await page.getByRole('button', { name: 'Lưu chủ đề mới' }).click();
+    await toast(page, 'Đã tạo chủ đề cá nhân mới thành công!');
+    const themesOfB = (await profileOf(tokenB)).customThemes as { name: string }[];
+    expect(themesOfB.map((t) => t.name)).toEqual(['Của B']);
+    await page.close();
+  });
+
   it('makes a remix theme with an uploaded picture, hands it to batch creation and finds it again from the profile', async () => {
     const token = await signUpArtist(session.service.url, 'themes1');
     const song = await makeSong(session.service.url, token, 'Bài Có Chủ Đề', 4, '7');
@@ -34,7 +78,7 @@ describe('themes page against the service', () => {
     await page.getByLabel('Tên chủ đề *').fill('Sân Khấu Thử');
     await page.getByLabel('Tên hiển thị ngắn').fill('Sân Khấu');
     await page.locator('[data-input="background-file"]').setInputFiles({ name: 'nen.png', mimeType: 'image/png', buffer: png });
-    await toast(page, 'Đã tải ảnh nền nen.png lên R2');
+    await toast(page, 'Đã tải ảnh nền nen.png lên máy chủ');
     const address = await page.locator('[data-input="background-url"]').inputValue();
     expect(address).toMatch(/^\/uploads\//);
     await expect

@@ -44,7 +44,7 @@ describe('static files and the app page', () => {
     ['/default-avatar.svg', 200, '<svg'],
     ['/brand-kit/mark.svg', 200, '<svg'],
     // a missing file is a 404, so an image fallback chain can move on
-    ['/default-cover.webp', 404, ''],
+    ['/missing-cover.webp', 404, ''],
     ['/brand-kit/app-icon-ios-diagonal-obsidian.png', 404, ''],
     ['/brand-kit/no-extension', 404, ''],
     ['/fonts/inter.woff2', 404, ''],

@@ -80,7 +80,7 @@ describe('cloud saves', () => {
     expect(sent[0]).toMatchObject({ method: 'POST', url: '/api/songs', credentials: 'include', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok' } });
     expect(sent[0].body).toMatchObject({ title: 'Mới', audioUrl: '/uploads/x/new.wav', lyrics: '[Chorus 0:48]\nla', status: 'public', isDraft: false });
     expect(lyricBox().value).toBe('[Chorus 0:48]\nla');
-    expect(fresh.log.filter((l) => !l.includes('R2'))).toEqual(['success: Đã lưu bài hát mới!', 'saved']);
+    expect(fresh.log.filter((l) => !l.includes('lên máy chủ'))).toEqual(['success: Đã lưu bài hát mới!', 'saved']);
     expect(heading()).toBe('Chỉnh Sửa Bài Hát');
     expect([saveButton().textContent, saveButton().disabled]).toEqual(['Đã lưu', true]);
     // Enter in a field while "Đã lưu" stands sends nothing.

@@ -51,7 +51,7 @@ describe('media slots, cloud songs', () => {
     await t.uploads[0].finish({ kind: 'success', url: '/uploads/new/art.jpg' });
     expect(t.slot('cover')).toMatchObject({ url: '/uploads/new/art.jpg', progress: 100, previewUrl: '' });
     expect(t.revoked).toEqual(['blob:1']);
-    expect(t.toasts).toEqual([['Đã tải lên art.jpg lên R2', 'success']]);
+    expect(t.toasts).toEqual([['Đã tải art.jpg lên máy chủ', 'success']]);
   });
 
   it('a new choice aborts the running upload; only the second result reaches the slot', async () => {
@@ -92,7 +92,7 @@ describe('media slots, cloud songs', () => {
     ['an unreadable reply', { kind: 'unreadable', message: '' }, 'Lỗi phản hồi máy chủ'],
     ['a refused type, with the service error', { kind: 'status', status: 415, message: 'Chỉ nhận ảnh JPEG, PNG' }, 'Chỉ nhận ảnh JPEG, PNG'],
     ['a failed status without a reason', { kind: 'status', status: 500, message: '' }, 'Tải tệp thất bại. Vui lòng thử lại.'],
-    ['a network failure', { kind: 'network' }, 'Lỗi kết nối khi tải tệp lên R2'],
+    ['a network failure', { kind: 'network' }, 'Lỗi kết nối khi tải tệp lên máy chủ'],
   ])('%s shows its error and empties the slot, also over an earlier file', async (_, outcome, message) => {
     const t = setup({ initial: { cover: { url: '/uploads/old/a.jpg', fileName: 'a.jpg' } } });
     t.controller.selectMediaFile(jpg(), 'cover');

@@ -52,7 +52,7 @@ export function uploadFailureText(outcome: UploadOutcome): string | null {
     case 'status':
       return outcome.message || 'Tải tệp thất bại. Vui lòng thử lại.';
     case 'network':
-      return 'Lỗi kết nối khi tải tệp lên R2';
+      return 'Lỗi kết nối khi tải tệp lên máy chủ';
     default:
       return null;
   }
@@ -148,7 +148,7 @@ export class MediaSlotsController {
     if (outcome.kind === 'success') {
       this.releaseOwnUrl(kind);
       this.update(kind, { url: outcome.url, progress: 100, ...(kind !== 'audio' ? { previewUrl: '' } : {}) });
-      this.options.onToast(`Đã tải lên ${file.name} lên R2`, 'success');
+      this.options.onToast(`Đã tải ${file.name} lên máy chủ`, 'success');
       return;
     }
     this.options.onToast(uploadFailureText(outcome) ?? 'Tải tệp thất bại. Vui lòng thử lại.', 'error');

@@ -55,7 +55,7 @@ describe('offline song record', () => {
 
   it.each([
     ['an empty text empties credits but keeps year and theme', { title: '', singer: '', releaseYear: '', template: '' }, { title: '', singer: '', releaseYear: '2020', template: '7' }],
-    ['0 counts as a duration; absent keeps it', { durationSec: 0 }, { durationSec: 0 }],
+    ['a 0 (the player does not know the length yet) keeps the stored one', { durationSec: 0 }, { durationSec: 90 }],
     ['absent duration keeps the stored one', {}, { durationSec: 90 }],
     ['a name given without data is recorded', { audioName: 'renamed.mp3' }, { audioName: 'renamed.mp3', audioMime: 'audio/wav' }],
     ['new data brings its own name and type', { audioFile: new File(['b'], 'new.ogg', { type: 'audio/ogg' }), audioName: 'ignored' }, { audioName: 'new.ogg', audioMime: 'audio/ogg' }],
@@ -121,6 +121,19 @@ describe('offline song record', () => {
     expect(body).toMatchObject({ isDraft: false, status: 'public', template: '3', backgroundUrl: '/u/c', durationSec: 90 });
     const { durationSec: _, ...withoutDuration } = stored();
     expect('durationSec' in cloudSongBody(withoutDuration as OfflineSongRecord, { audio: '', cover: '', bg: '' })).toBe(false);
+  });
+
+  it('leaves the length out of a new song saved before the player knew it, and out of its move to the cloud', () => {
+    for (const durationSec of [0, -1, Number.NaN, null, undefined]) {
+      const record = buildOfflineRecord({ title: 'Mới', audioFile: audio(), durationSec }, undefined, 'offline_1_a', NOW);
+      expect('durationSec' in record, String(durationSec)).toBe(false);
+      expect('durationSec' in cloudSongBody(record, { audio: '/u/a', cover: '', bg: '' }), String(durationSec)).toBe(false);
+      expect(toOfflineSong(record, { audio: 'blob:a', cover: '', bg: '' }).durationSec).toBeUndefined();
+    }
+    // A record stored with 0 by an earlier version sends no length either.
+    const earlier = { ...stored(), durationSec: 0 };
+    expect('durationSec' in cloudSongBody(earlier, { audio: '/u/a', cover: '', bg: '' })).toBe(false);
+    expect(toOfflineSong(earlier, { audio: 'blob:a', cover: '', bg: '' }).durationSec).toBeUndefined();
   });
 
   it('adds a sync mark for one user and keeps the others and every other field', () => {

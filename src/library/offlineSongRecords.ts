@@ -94,6 +94,11 @@ function nfc(value: unknown): string {
   }
 }
 
+/** A song length that is known: a finite number of seconds above 0. 0 is what a player reports before it knows. */
+function knownDuration(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
 function filledText(value: unknown): string {
   return value == null ? '' : String(value);
 }
@@ -131,7 +136,7 @@ export function buildOfflineRecord(
   const audio = fileFields('audio', input.audioFile, input.audioName, old?.audioName, old?.audioMime);
   const cover = fileFields('cover', input.coverFile, input.coverName, old?.coverName, old?.coverMime);
   const bg = fileFields('bg', input.bgFile, input.bgName, old?.bgName, old?.bgMime);
-  const durationSec = typeof input.durationSec === 'number' && Number.isFinite(input.durationSec) ? input.durationSec : old?.durationSec;
+  const durationSec = knownDuration(input.durationSec) ?? knownDuration(old?.durationSec);
   const record: OfflineSongRecord = {
     id,
     title: nfc(input.title).trim(),
@@ -215,7 +220,7 @@ export function toOfflineSong(record: OfflineSongRecord, urls: Record<OfflineFil
     coverUrl,
     backgroundUrl: urls.bg || coverUrl,
     lyrics: record.lyrics || '',
-    durationSec: record.durationSec,
+    durationSec: knownDuration(record.durationSec),
     audioName: record.audioName,
     coverName: record.coverName,
     bgName: record.bgName,
@@ -285,7 +290,7 @@ export function cloudSongBody(record: OfflineSongRecord, urls: Record<OfflineFil
     coverUrl: urls.cover,
     backgroundUrl: urls.bg || urls.cover,
     lyrics: record.lyrics,
-    ...(record.durationSec === undefined || record.durationSec === null ? {} : { durationSec: record.durationSec }),
+    ...(knownDuration(record.durationSec) === undefined ? {} : { durationSec: record.durationSec }),
   };
 }
 

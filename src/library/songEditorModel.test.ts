@@ -67,6 +67,7 @@ describe('what a save sends', () => {
     expect(input).toMatchObject({ id: 'offline_1', title: 'Mưa', durationSec: 62, audioFile: file, audioName: 'a.wav', coverFile: null, clearCover: true, clearBg: false, template: '3' });
     expect(offlineSongInput(fields, 'L', s, { id: 'offline_1', durationSec: 200 }, 0.2, now).durationSec).toBe(200);
     expect('id' in offlineSongInput(fields, 'L', s, null, 0, now)).toBe(false);
+    expect(offlineSongInput(fields, 'L', s, null, 0, now).durationSec).toBeUndefined();
   });
 
   it.each([

@@ -168,7 +168,8 @@ export function offlineSongInput(
     releaseYear: releaseYearOf(song, now),
     template: templateOf(song),
     lyrics,
-    durationSec: rounded || stored,
+    // Unknown until the player has read the audio: left out rather than stored as 0.
+    durationSec: rounded || stored || undefined,
     audioFile: slots.audio.pendingFile,
     coverFile: slots.cover.pendingFile,
     bgFile: slots.bg.pendingFile,

@@ -174,7 +174,7 @@ export function AccountPage(props: AccountPageProps) {
                   }}
                 />
               </label>
-              <p className="mt-1.5 text-xs text-slate-500">Hỗ trợ PNG, JPG, WebP lưu lên Cloudflare R2</p>
+              <p className="mt-1.5 text-xs text-slate-500">Hỗ trợ PNG, JPG, WebP, lưu trên máy chủ Lumetta</p>
             </div>
           </div>
           <div className="grid gap-4 sm:grid-cols-2">

@@ -19,7 +19,9 @@ import { AppUpdatePrompt } from './update/AppUpdatePrompt';
 import { LanguageContext, type LanguageContextValue, type StudioLang } from './LanguageContext';
 import { MobileNav } from './MobileNav';
 import { isStudioPath, resolveOutsideTab, type StudioTabId } from './navigation';
+import { handOverDevice, ownerOf, releaseDeviceWithoutSession } from './deviceOwner';
 import { isNativeApp } from './platform';
+import { leaveRenderThen, renderIsGuarded } from './renderGuard';
 import { bearerHeaders, guestModeKey, masterTokenKey, updateProfile } from './session';
 import { Sidebar } from './Sidebar';
 import { createSongActions } from './songActions';
@@ -61,7 +63,11 @@ export function StudioApp() {
   const [songs, setSongs] = useState<Song[]>([]);
   const [offlineSongs, setOfflineSongs] = useState<Song[]>([]);
   const [isGuestMode, setGuestModeState] = useState(() => isNativeApp && readStored(guestModeKey) === '1');
-  const [customThemes, setCustomThemes] = useState<CustomTheme[]>(() => loadCustomThemes());
+  const [customThemes, setCustomThemes] = useState<CustomTheme[]>(() => {
+    // Before the device's copies are read: a user who is no longer signed in takes theirs along.
+    releaseDeviceWithoutSession();
+    return loadCustomThemes();
+  });
   const [studioSettings, setStudioSettingsState] = useState<StudioSettings>(() => loadStudioSettings());
   const [editingSong, setEditingSong] = useState<Song | null | undefined>(undefined);
   const [editorOfflineMode, setEditorOfflineMode] = useState(false);
@@ -120,6 +126,16 @@ export function StudioApp() {
     if (attempt === settingsSyncRef.current) storeStudioSettings(settings, false);
   }, []);
 
+  /** Another user (or nobody) took the device: what the studio holds of the last one goes too. */
+  const dropLastUsersThings = useCallback(() => {
+    setCustomThemes([]);
+    applyCustomThemes([]);
+    applySettings(loadStudioSettings());
+    setThemeIdOverride(null);
+    setSongIdOverride(null);
+    delete window.__lumettaPendingTheme;
+  }, [applySettings]);
+
   const refreshStudioData = useCallback(async () => {
     const init: RequestInit = { headers: bearerHeaders(), credentials: 'include' };
     if (isNativeApp) void reloadOfflineSongs();
@@ -128,6 +144,7 @@ export function StudioApp() {
       const me = await readJsonRecord(meReply);
       if ('user' in me) {
         const nextUser = (me.user || null) as User | null;
+        if (handOverDevice(ownerOf(nextUser))) dropLastUsersThings();
         applyUser(nextUser);
         if (me.authenticated && isSignedInUser(nextUser)) {
           applyGuestMode(false);
@@ -155,7 +172,7 @@ export function StudioApp() {
     } finally {
       setInitialLoadDone(true);
     }
-  }, [applyGuestMode, applySettings, applyUser, pushStudioSettings, reloadOfflineSongs]);
+  }, [applyGuestMode, applySettings, applyUser, dropLastUsersThings, pushStudioSettings, reloadOfflineSongs]);
 
   const openSongEditor = useCallback((song: Song | null, focusTag: TimecodeTag | null = null, offline = false) => {
     setEditorOfflineMode(offline || !!song?.isOffline || String(song?.id ?? '').startsWith('offline_'));
@@ -169,12 +186,8 @@ export function StudioApp() {
         applyTab(tab);
         setMobileMenuOpen(false);
       };
-      const guard = window.__vrlnMvRenderGuard;
-      if (typeof guard === 'function' && tabRef.current === 'quick' && tab !== 'quick') {
-        guard(proceed);
-        return;
-      }
-      proceed();
+      if (tabRef.current === 'quick' && tab !== 'quick') leaveRenderThen(proceed);
+      else proceed();
     },
     [applyTab],
   );
@@ -193,10 +206,13 @@ export function StudioApp() {
     [applyTab, showStudio],
   );
 
+  /** The header's home button: leaves a running render only through its guard. */
   const closeStudio = useCallback(() => {
     if (isNativeApp) return;
-    showStudio(false);
-    if (isStudioPath(window.location.pathname)) window.history.replaceState({}, '', '/');
+    leaveRenderThen(() => {
+      showStudio(false);
+      if (isStudioPath(window.location.pathname)) window.history.replaceState({}, '', '/');
+    });
   }, [showStudio]);
 
   const editSongById = useCallback(
@@ -281,10 +297,14 @@ export function StudioApp() {
       }
       openStudio();
     };
-    const onClose = () => showStudio(false);
+    // The phone app closes the studio with this event: a running render asks first there too.
+    const onClose = () => leaveRenderThen(() => showStudio(false));
     const onAccount = () => setAuthModalOpen(true);
     const onEdit = (event: Event) => editSongById(((event as CustomEvent).detail ?? {}).songId);
-    const onHistory = () => showStudio(isNativeApp || isStudioPath(window.location.pathname));
+    // While a render runs, the batch screen's guard holds the step and takes it once confirmed.
+    const onHistory = () => {
+      if (!renderIsGuarded()) showStudio(isNativeApp || isStudioPath(window.location.pathname));
+    };
     window.addEventListener('lumetta:open-studio', onOpen);
     window.addEventListener('lumetta:close-studio', onClose);
     window.addEventListener('lumetta:open-account', onAccount);

@@ -121,9 +121,11 @@ describe('account page profile', () => {
     net.answer('POST /api/upload?kind=avatar&filename=me.png', jsonReply({ success: true, url: '/files/me.png' }));
     fireEvent.change(picker, { target: { files: [new File(['x'], 'me.png', { type: 'image/png' })] } });
     await waitFor(() => expect(preview()).toBe('/files/me.png'));
-    expect(onToast).toHaveBeenCalledWith('Đã tải ảnh đại diện lên R2', 'success');
+    expect(onToast).toHaveBeenCalledWith('Đã tải ảnh đại diện lên máy chủ', 'success');
     expect(picker.value).toBe('');
     expect(net.to('PATCH /api/auth/profile')).toHaveLength(0);
+    // The service keeps the files itself; the hint names no outside store.
+    expect(screen.getByText(/^Hỗ trợ PNG, JPG, WebP/).textContent).toBe('Hỗ trợ PNG, JPG, WebP, lưu trên máy chủ Lumetta');
   });
 
   it('holds a new e-mail address until its code is confirmed', async () => {

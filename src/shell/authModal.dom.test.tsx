@@ -155,6 +155,8 @@ describe('the code field', () => {
     await mountDialog();
     await signInWith('an');
     await waitFor(() => expect(shownView()).toBe('verify-otp'));
+    // The mail holds the code alone; the note promises nothing else.
+    expect(screen.getByText(/^Chúng tôi đã gửi/).textContent).toBe('Chúng tôi đã gửi mã OTP 6 số tới an@x.vn.');
     const field = screen.getByLabelText('Mã OTP 6 chữ số *') as HTMLInputElement;
     expect([field.inputMode, field.autocomplete, field.placeholder, field.maxLength]).toEqual(['numeric', 'one-time-code', '000000', 6]);
     const submit = screen.getByText('Kích hoạt & Đăng nhập').closest('button')!;

@@ -171,6 +171,102 @@ describe('opening, closing and history', () => {
   });
 });
 
+/** Opens the batch screen, picks the song and starts its render; returns once the guard stands. */
+async function startRenderOn(songId: number) {
+  const sidebar = within(document.querySelector('[data-sidebar]') as HTMLElement);
+  fireEvent.click(sidebar.getByTitle('Tạo Hàng Loạt'));
+  fireEvent.click(await screen.findByText((_, el) => el?.getAttribute('data-song-row') === String(songId)));
+  fireEvent.click(screen.getByTitle('Sang bước thiết lập MV'));
+  fireEvent.click(await screen.findByText((_, el) => el?.hasAttribute('data-start') ?? false));
+  await waitFor(() => expect(typeof window.__vrlnMvRenderGuard).toBe('function'));
+}
+
+describe('one device, two accounts', () => {
+  const themeOfA = { id: 'custom_a', name: 'Chủ đề của A', themeGroup: 'standard', primaryColor: '#aa0000' };
+  const userA = { ...artist, id: 1, username: 'a', displayName: 'An A', customThemes: [themeOfA], studioSettings: { defaultStyle: 'portrait', defaultResolution: '720p' } };
+  const userB = { ...artist, id: 2, username: 'b', displayName: 'Bình B' };
+
+  it('signing out clears the last account\'s themes and defaults; the next account starts from its own profile and saves only its own themes', async () => {
+    localStorage.setItem('lumetta_token', 'tok-a');
+    let me: unknown = { authenticated: true, user: userA };
+    const saved: unknown[] = [];
+    serve({
+      'GET /api/auth/me': () => json(me),
+      'POST /api/auth/logout': () => {
+        me = { authenticated: false, user: null };
+        return json({ success: true });
+      },
+      'PATCH /api/auth/profile': (init) => {
+        const body = JSON.parse(String(init?.body));
+        saved.push(body);
+        return json({ success: true, user: { ...userB, ...body } });
+      },
+    });
+    window.history.replaceState({}, '', '/studio');
+    const first = render(<StudioApp />);
+    await screen.findByTitle('An A');
+    const themesTab = async () => {
+      fireEvent.click(within(document.querySelector('[data-sidebar]') as HTMLElement).getByTitle('Chủ Đề'));
+      await screen.findByLabelText('Thêm chủ đề cá nhân');
+      return [...document.querySelectorAll('[data-custom-theme]')].map((el) => el.getAttribute('data-custom-theme'));
+    };
+    expect(await themesTab()).toContain('custom_a');
+    expect(JSON.parse(localStorage.getItem('lumetta_custom_themes')!)).toEqual([themeOfA]);
+    expect(JSON.parse(localStorage.getItem('lumetta_studio_settings')!)).toMatchObject({ defaultStyle: 'portrait', defaultResolution: '720p' });
+
+    fireEvent.click(screen.getByTitle('An A'));
+    fireEvent.click(await screen.findByText('Đăng xuất'));
+    await screen.findByText('Đã đăng xuất');
+    await waitFor(() => expect(localStorage.getItem('lumetta_custom_themes')).toBeNull());
+    expect(localStorage.getItem('lumetta_studio_settings')).toBeNull();
+    // The guest after A sees none of A's things.
+    fireEvent.click(within(document.querySelector('[data-sidebar]') as HTMLElement).getByTitle('Bài Hát'));
+    expect(await themesTab()).toEqual([]);
+    expect(screen.queryByText('Chủ đề của A')).toBeNull();
+    first.unmount();
+
+    // B signs in on the same browser with an empty profile, and saves a theme of its own.
+    localStorage.setItem('lumetta_token', 'tok-b');
+    me = { authenticated: true, user: userB };
+    render(<StudioApp />);
+    await screen.findByTitle('Bình B');
+    expect(await themesTab()).toEqual([]);
+    fireEvent.click(screen.getByLabelText('Thêm chủ đề cá nhân'));
+    fireEvent.change(screen.getByLabelText('Tên chủ đề *'), { target: { value: 'Của B' } });
+    await act(async () => {
+      fireEvent.submit(document.querySelector('form[data-form="custom-theme"]')!);
+    });
+    await waitFor(() => expect(saved).toHaveLength(1));
+    expect((saved[0] as { customThemes: { name: string }[] }).customThemes.map((t) => t.name)).toEqual(['Của B']);
+    expect(localStorage.getItem('lumetta_studio_settings')).toBeNull();
+  });
+
+  it('a user whose session is gone takes their things along before the service answers', async () => {
+    localStorage.setItem('lumetta_device_owner', '1');
+    localStorage.setItem('lumetta_custom_themes', JSON.stringify([themeOfA]));
+    localStorage.setItem('lumetta_studio_settings', JSON.stringify({ defaultStyle: 'portrait' }));
+    serve({ 'GET /api/auth/me': () => new Promise(() => {}), 'GET /api/songs': () => new Promise(() => {}) });
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    fireEvent.click(within(document.querySelector('[data-sidebar]') as HTMLElement).getByTitle('Chủ Đề'));
+    await screen.findByLabelText('Thêm chủ đề cá nhân');
+    expect(document.querySelectorAll('[data-custom-theme]')).toHaveLength(0);
+    expect(['lumetta_device_owner', 'lumetta_custom_themes', 'lumetta_studio_settings'].map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
+  });
+
+  it('a guest\'s own themes go on with the account that signs in next', async () => {
+    const guestTheme = { id: 'custom_g', name: 'Của khách', themeGroup: 'standard' };
+    localStorage.setItem('lumetta_custom_themes', JSON.stringify([guestTheme]));
+    localStorage.setItem('lumetta_token', 'tok-b');
+    serve({ 'GET /api/auth/me': () => json({ authenticated: true, user: userB }) });
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    await screen.findByTitle('Bình B');
+    expect(JSON.parse(localStorage.getItem('lumetta_custom_themes')!)).toEqual([guestTheme]);
+    expect(localStorage.getItem('lumetta_device_owner')).toBe('2');
+  });
+});
+
 describe('tabs and the render guard', () => {
   it('leaving "quick" while a render runs goes through the guard; events bypass it', async () => {
     const { FakeRenderer } = await import('../studio/batch/batchTestKit');
@@ -179,14 +275,7 @@ describe('tabs and the render guard', () => {
     window.history.replaceState({}, '', '/studio');
     render(<StudioApp />);
     const sidebar = () => within(document.querySelector('[data-sidebar]') as HTMLElement);
-    const startRender = async () => {
-      fireEvent.click(sidebar().getByTitle('Tạo Hàng Loạt'));
-      fireEvent.click(await screen.findByText('Sẵn', { selector: '[data-song-row] span' }));
-      fireEvent.click(screen.getByTitle('Sang bước thiết lập MV'));
-      fireEvent.click(await screen.findByText((_, el) => el?.hasAttribute('data-start') ?? false));
-      await waitFor(() => expect(typeof window.__vrlnMvRenderGuard).toBe('function'));
-    };
-    await startRender();
+    await startRenderOn(4);
 
     fireEvent.click(sidebar().getByTitle('Chủ Đề'));
     expect(activeTab()).toBe('quick');
@@ -196,9 +285,74 @@ describe('tabs and the render guard', () => {
     fireEvent.click(await screen.findByText('Xác nhận hủy'));
     await waitFor(() => expect(activeTab()).toBe('themes'));
 
-    await startRender();
+    await startRenderOn(4);
     openStudioEvent({ tab: 'themes' });
     expect(activeTab()).toBe('themes');
+  });
+
+  it.each([
+    ['the header\'s home button', () => fireEvent.click(screen.getByTitle('Về trang chủ'))],
+    ['the phone app\'s close event', () => act(() => void window.dispatchEvent(new CustomEvent('lumetta:close-studio')))],
+    [
+      'a history step back to the host page',
+      () =>
+        act(() => {
+          window.history.pushState({}, '', '/');
+          window.dispatchEvent(new PopStateEvent('popstate'));
+        }),
+    ],
+  ])('%s during a render asks first; leaving gives the session back, then closes the studio', async (_way, leave) => {
+    const { FakeRenderer } = await import('../studio/batch/batchTestKit');
+    FakeRenderer.reset([{ render: () => new Promise<Blob>(() => {}) }]);
+    serve({ 'GET /api/songs': () => json({ songs: [{ id: 4, title: 'Sẵn', audioUrl: '/a.mp3', lyrics: '[Verse 0:10]' }] }) });
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    await startRenderOn(4);
+    const overlay = () => document.querySelector('[data-studio-overlay]');
+
+    leave();
+    fireEvent.click(await screen.findByText('Tiếp tục tạo'));
+    expect(overlay()).not.toBeNull();
+    expect(screen.queryByText('Đã hủy tạo video và hoàn lại 1 lượt MV')).toBeNull();
+
+    leave();
+    fireEvent.click(await screen.findByText('Xác nhận hủy'));
+    expect(await screen.findByText('Đã hủy tạo video và hoàn lại 1 lượt MV')).toBeTruthy();
+    await waitFor(() => expect(overlay()).toBeNull());
+  });
+
+  it('signing out in the account dialog during a render asks first and gives the session back before the sign-out', async () => {
+    const { FakeRenderer } = await import('../studio/batch/batchTestKit');
+    FakeRenderer.reset([{ render: () => new Promise<Blob>(() => {}) }]);
+    localStorage.setItem('lumetta_token', 'tok-1');
+    let signedIn = true;
+    serve({
+      'GET /api/auth/me': () => json(signedIn ? { authenticated: true, user: artist } : { authenticated: false, user: null }),
+      'GET /api/songs': () => json({ songs: [{ id: 4, title: 'Sẵn', audioUrl: '/a.mp3', lyrics: '[Verse 0:10]' }] }),
+      'POST /api/auth/logout': () => {
+        signedIn = false;
+        return json({ success: true });
+      },
+    });
+    window.history.replaceState({}, '', '/studio');
+    render(<StudioApp />);
+    await screen.findByTitle('An Nguyễn');
+    await startRenderOn(4);
+    const signOut = async () => {
+      fireEvent.click(screen.getByTitle('An Nguyễn'));
+      fireEvent.click(await screen.findByText('Đăng xuất'));
+    };
+
+    await signOut();
+    fireEvent.click(await screen.findByText('Tiếp tục tạo'));
+    expect(calls.map((c) => c.key)).not.toContain('POST /api/auth/logout');
+    expect(localStorage.getItem('lumetta_token')).toBe('tok-1');
+
+    await signOut();
+    fireEvent.click(await screen.findByText('Xác nhận hủy'));
+    expect(await screen.findByText('Đã đăng xuất')).toBeTruthy();
+    expect(screen.getByText('Đã hủy tạo video và hoàn lại 1 lượt MV')).toBeTruthy();
+    expect(localStorage.getItem('lumetta_token')).toBeNull();
   });
 
   it('a collapsed sidebar still leaves the narrow-screen bar in place', () => {

@@ -206,7 +206,7 @@ describe('ThemesPage editor', () => {
     expect(screen.getByText('Đang tải...')).toBeTruthy();
     await act(async () => finish('/uploads/7-nen.png'));
     expect(address.value).toBe('/uploads/7-nen.png');
-    expect(lastToast()).toEqual(['Đã tải ảnh nền nen.png lên R2', 'success']);
+    expect(lastToast()).toEqual(['Đã tải ảnh nền nen.png lên máy chủ', 'success']);
     expect(screen.getByText('Tải ảnh nền')).toBeTruthy();
     expect(document.querySelector<HTMLImageElement>('[data-preview-picture]')!.crossOrigin).toBe('anonymous');
 

@@ -115,7 +115,7 @@ export class AccountPageStore extends ControllerStore<AccountPageState> {
     try {
       const url = await uploadFile(file, 'avatar');
       this.set({ avatarUrl: url });
-      this.toast('Đã tải ảnh đại diện lên R2', 'success');
+      this.toast('Đã tải ảnh đại diện lên máy chủ', 'success');
     } catch (error) {
       this.toast(messageOf(error) || 'Lỗi tải ảnh đại diện', 'error');
     } finally {

@@ -47,7 +47,7 @@ export function VerifyOtpView({ state, store }: ViewProps) {
   return (
     <form className="space-y-4" data-view="verify-otp" onSubmit={submitWith(store.verifyOtp)}>
       <Note title="Kích hoạt tài khoản qua Email">
-        Chúng tôi đã gửi mã OTP 6 số và nút kích hoạt nhanh tới <strong className="text-white">{state.otpEmail}</strong>.
+        Chúng tôi đã gửi mã OTP 6 số tới <strong className="text-white">{state.otpEmail}</strong>.
       </Note>
       <OtpField value={otp} onValue={(v) => store.setField('otp', v)} />
       <button type="submit" className={primaryButton} disabled={busy || otp.length !== OTP_LENGTH}>

@@ -1,3 +1,4 @@
+import { leaveRenderThen } from '../renderGuard';
 import { guestModeKey, masterTokenKey, signOutSession, storeAuthSession } from '../session';
 import { removeStored, writeStored } from '../storage';
 import type { PushToast, User } from '../types';
@@ -266,8 +267,20 @@ export class AuthDialogStore {
       await this.completeSignIn(reply, `Xin chào ${greetingName(reply.user, 'email', 'Artist')}! Đang vào Studio...`);
     });
 
-  /** The signed-in card's sign-out: the logout request carries the stored token. */
+  /**
+   * The signed-in card's sign-out: the logout request carries the stored token. A running render
+   * asks first (the dialog steps aside for its question) and gives its session back before it.
+   */
   logout = async (): Promise<void> => {
+    let signingOut: Promise<void> = Promise.resolve();
+    const held = leaveRenderThen(() => {
+      signingOut = this.signOut();
+    });
+    if (held) this.deps.host().onClose();
+    else await signingOut;
+  };
+
+  private signOut = async (): Promise<void> => {
     await signOutSession({ nativeGoogle: true, clearGuestMode: true });
     this.toast('Đã đăng xuất', 'info');
     void this.deps.host().onSuccess(false);

@@ -11,6 +11,7 @@ import { batchTexts } from './batchTexts';
 import { addressWithoutHandIn, handInSessionKey, readHandInKey } from './handIn';
 import { givenQualityPreset, givenResolution, givenStyle, initialBatchState, proposedResolution } from './initialState';
 import { isLeaveGuarded, LeaveGuard } from './leaveGuard';
+import { rememberLeftRender } from './leftRenders';
 import * as runner from './runner';
 import * as watermark from './watermarkHandlers';
 import { watermarkRights, type WatermarkRights } from './watermarkRights';
@@ -151,8 +152,9 @@ export class BatchController {
     this.leaveGuard.sync();
   }
 
-  /** The screen goes away: the batch stops and its files are let go; an open session is not given back. */
+  /** The screen goes away: the batch stops and its files are let go; an open session is not given back but remembered as left. */
   unmount(): void {
+    if (this.isLeaveGuarded()) rememberLeftRender(this.state.openSessionVideoId);
     this.mounted = false;
     this.watermarkLoads++;
     if (this.run) this.run.cancelled = true;

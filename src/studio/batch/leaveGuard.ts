@@ -1,7 +1,9 @@
 // Holds every way of leaving the batch screen (the shell's tab switch, browser back, page unload,
-// link clicks) behind the confirm-leave dialog while a render session is open and unfinished.
+// link clicks) behind the confirm-leave dialog while a render session is open and unfinished;
+// a page that goes all the same leaves the session remembered as left.
 
 import { translate } from '../i18n';
+import { rememberLeftRender } from './leftRenders';
 import type { BatchState, LeaveAction } from './types';
 
 export const guardStateFlag = 'vrlnMvRenderingGuard';
@@ -78,6 +80,10 @@ export class LeaveGuard {
       event.returnValue = text;
       return text;
     };
+    // The page goes (a reload, a closed tab or app): the session stays counted and unfinished.
+    const onPageHide = () => {
+      if (!this.finished()) rememberLeftRender(host.getState().openSessionVideoId);
+    };
     const onClick = (event: MouseEvent) => {
       if (this.finished()) return;
       const target = event.target as Element | null;
@@ -90,10 +96,12 @@ export class LeaveGuard {
     };
     window.addEventListener('popstate', onPopState);
     window.addEventListener('beforeunload', onBeforeUnload);
+    window.addEventListener('pagehide', onPageHide);
     document.addEventListener('click', onClick, true);
     this.removeListeners = () => {
       window.removeEventListener('popstate', onPopState);
       window.removeEventListener('beforeunload', onBeforeUnload);
+      window.removeEventListener('pagehide', onPageHide);
       document.removeEventListener('click', onClick, true);
     };
   }

@@ -139,7 +139,7 @@ describe('refusals of the session request', () => {
     }
     chooseSongs(h.ctl, 1, 2, 3);
     await h.ctl.runBatchRender();
-    const message = 'Đã dùng hết 30/30 MV tháng này:';
+    const message = 'Đã dùng hết 30/30 MV tháng này.';
     expect(statuses(h.ctl)).toEqual(expected);
     for (const item of h.ctl.getState().renderQueue.slice(refusedAt)) expect(item.error).toBe(message);
     expect(h.ctl.getState()).toMatchObject({ view: 'completed', quota: { limit: 30, remaining: 0 } });

@@ -4,6 +4,7 @@
 import type { WatermarkSettings } from '../api';
 import type { BatchController } from './batchController';
 import { batchTexts } from './batchTexts';
+import { withLeftRenders } from './leftRenders';
 import { guestWatermarkSettings } from './watermarkRights';
 
 const LOGO_TYPES = ['image/png', 'image/jpeg', 'image/webp'];
@@ -18,7 +19,7 @@ export async function loadRenderHistory(ctl: BatchController): Promise<void> {
   ctl.setState({ historyLoading: true });
   try {
     const list = await ctl.deps.api.listRenderedVideos();
-    ctl.setState({ renderHistory: Array.isArray(list?.videos) ? list.videos : [] });
+    ctl.setState({ renderHistory: Array.isArray(list?.videos) ? withLeftRenders(list.videos) : [] });
     if (list?.quota) ctl.setState({ quota: list.quota });
   } catch (failure) {
     console.error('Failed to load video history:', failure);

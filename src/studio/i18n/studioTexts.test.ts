@@ -60,11 +60,18 @@ describe('studio dictionary', () => {
   it('builds the allowance phrase from prefix and suffix, the whole phrase in the prefix for Korean and Japanese', () => {
     for (const lang of studioLanguages) {
       const { remainingPrefix, remainingSuffix } = studioTexts[lang];
-      expect(remainingSuffix.endsWith(':'), lang).toBe(true);
       expect(`${remainingPrefix} ${remainingSuffix}`, lang).toContain('MV');
     }
-    expect(studioTexts.ko.remainingSuffix).toBe(':');
-    expect(studioTexts.ja.remainingSuffix).toBe(':');
+    expect(studioTexts.ko.remainingSuffix).toBe('개');
+    expect(studioTexts.ja.remainingSuffix).toBe('本');
+  });
+
+  it('ends the allowance phrases that close a line or a refusal as whole sentences, never on a colon', () => {
+    for (const lang of studioLanguages) {
+      for (const text of [studioTexts[lang].remainingSuffix, studioTexts[lang].exhausted]) {
+        expect(text.trimEnd(), `${lang}: ${text}`).not.toMatch(/[:：]$/);
+      }
+    }
   });
 
   it('names the update button, in straight double quotes, inside the tooltip', () => {

@@ -28,7 +28,7 @@ describe('normalizeLanguage', () => {
 
 describe('translate', () => {
   it.each<[unknown, StudioTextKey, PlaceholderValues | undefined, string]>([
-    ['en', 'exhausted', { limit: 5 }, 'Used all 5/5 MVs this month:'],
+    ['en', 'exhausted', { limit: 5 }, 'Used all 5/5 MVs this month.'],
     ['fr', 'resetsOn', { date: '19/12/2026' }, 'Làm mới vào 19/12/2026'],
     ['EN-GB', 'backBtn', undefined, 'Back'],
     ['vi', 'resetsOn', undefined, 'Làm mới vào {date}'],
@@ -41,7 +41,7 @@ describe('translate', () => {
     // Values go in literally: no replacement patterns, no recursion into the inserted text.
     ['vi', 'resetsOn', { date: "$& $1 $$ $' $`" }, "Làm mới vào $& $1 $$ $' $`"],
     ['ko', 'includedInPlan', { tier: 'VIP' }, 'VIP 멤버십에 포함'],
-    ['ja', 'exhausted', { limit: 30 }, '今月のMV 30/30本を使用済み:'],
+    ['ja', 'exhausted', { limit: 30 }, '今月のMV 30/30本を使用済みです。'],
   ])('%j %s %j', (lang, key, values, expected) => {
     expect(translate(lang, key, values)).toBe(expected);
   });

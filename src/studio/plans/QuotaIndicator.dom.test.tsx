@@ -30,7 +30,7 @@ function show(quota: Quota, lang?: string, artistData?: User | null) {
 describe('QuotaIndicator', () => {
   it('shows a guest day with an amber count, the grey guest badge and the hint with tomorrow at UTC+7', () => {
     const view = show(guest(1), 'vi');
-    expect(view.line).toBe('Còn lại 1/2 MV hôm nay:');
+    expect(view.line).toBe('Còn lại 1/2 MV hôm nay');
     expect(view.tones).toEqual(['1/2:amber']);
     expect([view.badge.dataset.tier, view.badge.textContent]).toEqual(['free', 'KHÁCH']);
     expect(view.badge.querySelector('svg')!.getAttribute('class')).toContain('lucide-user');
@@ -39,8 +39,8 @@ describe('QuotaIndicator', () => {
   });
 
   it.each([
-    ['vi', 'Đã dùng hết 2/2 MV hôm nay:'],
-    ['en', 'Used all 2/2 MVs today:'],
+    ['vi', 'Đã dùng hết 2/2 MV hôm nay.'],
+    ['en', 'Used all 2/2 MVs today.'],
   ])('turns the used-up guest day into one red line (%s)', (lang, text) => {
     const view = show(guest(2), lang);
     expect(view.line).toBe(text);
@@ -50,15 +50,15 @@ describe('QuotaIndicator', () => {
   it('shows a monthly allowance with the dictionary phrase and the magenta badge', () => {
     const quota: Quota = { tier: 'vip', period: 'month', limit: 30, used: 27, remaining: 3, limitSource: 'custom', resetAt: 'soon' };
     const view = show(quota, 'en');
-    expect(view.line).toBe('Remaining 3/30 MVs this month:');
+    expect(view.line).toBe('Remaining 3/30 MVs this month');
     expect(view.tones).toEqual(['3/30:amber']);
     expect(view.badge.dataset.tier).toBe('vip');
     expect(view.hint).toBe('Included in your VIP plan • Account allowance');
 
     cleanup();
     const used = show({ ...quota, remaining: 0 }, 'en');
-    expect(used.line).toBe('Used all 30/30 MVs this month:');
-    expect(used.tones).toEqual(['Used all 30/30 MVs this month::red']);
+    expect(used.line).toBe('Used all 30/30 MVs this month.');
+    expect(used.tones).toEqual(['Used all 30/30 MVs this month.:red']);
   });
 
   it('shows the credit wallet with grouped figures and the plan and extra split', () => {

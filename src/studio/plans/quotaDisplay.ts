@@ -27,9 +27,9 @@ const fixedTexts = {
     creditsLead: 'Còn',
     plan: 'Gói',
     extra: 'Lẻ',
-    dailyExhausted: (limit: number) => `Đã dùng hết ${limit}/${limit} MV hôm nay:`,
+    dailyExhausted: (limit: number) => `Đã dùng hết ${limit}/${limit} MV hôm nay.`,
     dailyPrefix: 'Còn lại',
-    dailySuffix: 'MV hôm nay:',
+    dailySuffix: 'MV hôm nay',
   },
   en: {
     unlimitedLead: 'Credit: ',
@@ -37,9 +37,9 @@ const fixedTexts = {
     creditsLead: 'Credits:',
     plan: 'Plan',
     extra: 'Extra',
-    dailyExhausted: (limit: number) => `Used all ${limit}/${limit} MVs today:`,
+    dailyExhausted: (limit: number) => `Used all ${limit}/${limit} MVs today.`,
     dailyPrefix: 'Remaining',
-    dailySuffix: 'MVs today:',
+    dailySuffix: 'MVs today',
   },
 };
 

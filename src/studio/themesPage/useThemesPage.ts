@@ -73,7 +73,7 @@ export function useThemesPage(deps: ThemesPageDeps) {
     try {
       const url = await upload(file);
       setForm((current) => ({ ...current, bgImageUrl: url }));
-      onToast(`Đã tải ảnh nền ${file.name} lên R2`, 'success');
+      onToast(`Đã tải ảnh nền ${file.name} lên máy chủ`, 'success');
     } catch (error) {
       onToast(messageOf(error) || 'Không thể tải ảnh nền', 'error');
     } finally {

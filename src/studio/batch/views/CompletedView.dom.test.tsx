@@ -108,6 +108,13 @@ describe('single completed video', () => {
     expect(h.container.textContent).not.toMatch(/NaN|undefined/);
   });
 
+  it('promises no picture quality the render did not have', () => {
+    const h = completed((s) => ({ resolution: '720p', currentSong: s[0], renderQueue: [], lastVideo: null }));
+    expect(h.container.querySelector('h2 + p')!.textContent).toBe('Video đã render thành công trên thiết bị của bạn');
+    expect(h.container.textContent).toContain('HD 720p');
+    expect(h.container.textContent).not.toMatch(/Ultra HD|siêu nét/);
+  });
+
   it('seeks far once when the recording does not know its length, then back to the start', () => {
     const h = completed((s) => ({ currentSong: s[0], lastVideo: { blob: videoFile(), url: 'blob:v', song: s[0], thumbnail: null } }));
     const video = h.container.querySelector('video')!;

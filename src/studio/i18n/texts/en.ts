@@ -3,9 +3,9 @@ import type { StudioTextTable } from './vi';
 /** English. */
 export const enTexts: StudioTextTable = {
   remainingPrefix: 'Remaining',
-  remainingSuffix: 'MVs this month:',
+  remainingSuffix: 'MVs this month',
   includedInPlan: 'Included in your {tier} plan',
-  exhausted: 'Used all {limit}/{limit} MVs this month:',
+  exhausted: 'Used all {limit}/{limit} MVs this month.',
   resetsOn: 'Resets on {date}',
   planRequired: 'This feature isn\'t included in your current plan',
   customAllowance: 'Account allowance',
@@ -54,7 +54,7 @@ export const enTexts: StudioTextTable = {
   downloadNowBtn: 'Download now',
   keepTabOpenNotice: 'Please do not exit the app while creating your MV.',
   mvReadyTitle: 'Your Lyrics MV is Ready!',
-  mvReadySub: 'Ultra HD video rendered directly on your device',
+  mvReadySub: 'Video rendered directly on your device',
   badgePortrait: '9:16 Vertical',
   badgeLandscape: '16:9 Horizontal',
   downloadVideoBtn: 'Save Video Now (.{ext})',

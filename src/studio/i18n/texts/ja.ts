@@ -3,9 +3,9 @@ import type { StudioTextTable } from './vi';
 /** Japanese. */
 export const jaTexts: StudioTextTable = {
   remainingPrefix: '今月の残りMV',
-  remainingSuffix: ':',
+  remainingSuffix: '本',
   includedInPlan: '{tier}プランに含まれています',
-  exhausted: '今月のMV {limit}/{limit}本を使用済み:',
+  exhausted: '今月のMV {limit}/{limit}本を使用済みです。',
   resetsOn: '{date}にリセット',
   planRequired: 'この機能は現在のプランではご利用いただけません',
   customAllowance: 'アカウント別の上限',
@@ -54,7 +54,7 @@ export const jaTexts: StudioTextTable = {
   downloadNowBtn: '今すぐダウンロード',
   keepTabOpenNotice: 'MVの作成中はアプリを終了しないでください。',
   mvReadyTitle: 'MV動画が完成しました！',
-  mvReadySub: 'Ultra HD高画質の動画を端末でレンダリングしました',
+  mvReadySub: '動画を端末でレンダリングしました',
   badgePortrait: '9:16 縦',
   badgeLandscape: '16:9 横',
   downloadVideoBtn: '動画を今すぐ保存 (.{ext})',

@@ -3,9 +3,9 @@ import type { StudioTextTable } from './vi';
 /** Korean. */
 export const koTexts: StudioTextTable = {
   remainingPrefix: '이번 달 남은 MV',
-  remainingSuffix: ':',
+  remainingSuffix: '개',
   includedInPlan: '{tier} 멤버십에 포함',
-  exhausted: '이번 달 MV {limit}/{limit}개 소진:',
+  exhausted: '이번 달 MV {limit}/{limit}개를 모두 사용했습니다.',
   resetsOn: '{date} 초기화',
   planRequired: '현재 멤버십에 포함되지 않은 기능입니다',
   customAllowance: '계정별 맞춤 한도',
@@ -54,7 +54,7 @@ export const koTexts: StudioTextTable = {
   downloadNowBtn: '바로 다운로드',
   keepTabOpenNotice: 'MV 제작 중에는 앱을 종료하지 마세요.',
   mvReadyTitle: 'MV 영상이 준비되었습니다!',
-  mvReadySub: 'Ultra HD 고화질 영상을 기기에서 렌더링했습니다',
+  mvReadySub: '영상을 기기에서 렌더링했습니다',
   badgePortrait: '9:16 세로',
   badgeLandscape: '16:9 가로',
   downloadVideoBtn: '영상 바로 저장 (.{ext})',

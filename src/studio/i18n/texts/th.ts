@@ -3,9 +3,9 @@ import type { StudioTextTable } from './vi';
 /** Thai. */
 export const thTexts: StudioTextTable = {
   remainingPrefix: 'เหลือ',
-  remainingSuffix: 'MV เดือนนี้:',
+  remainingSuffix: 'MV เดือนนี้',
   includedInPlan: 'รวมอยู่ในแพ็กเกจ {tier} ของคุณ',
-  exhausted: 'ใช้ครบ {limit}/{limit} MV เดือนนี้แล้ว:',
+  exhausted: 'ใช้ครบ {limit}/{limit} MV เดือนนี้แล้ว',
   resetsOn: 'รีเซ็ตวันที่ {date}',
   planRequired: 'ฟีเจอร์นี้ยังไม่รวมอยู่ในแพ็กเกจปัจจุบันของคุณ',
   customAllowance: 'โควตาเฉพาะบัญชี',
@@ -54,7 +54,7 @@ export const thTexts: StudioTextTable = {
   downloadNowBtn: 'ดาวน์โหลดเลย',
   keepTabOpenNotice: 'โปรดอย่าออกจากแอประหว่างสร้าง MV',
   mvReadyTitle: 'วิดีโอ MV พร้อมแล้ว!',
-  mvReadySub: 'เรนเดอร์วิดีโอคมชัด Ultra HD บนเครื่องของคุณสำเร็จ',
+  mvReadySub: 'เรนเดอร์วิดีโอบนเครื่องของคุณสำเร็จ',
   badgePortrait: '9:16 แนวตั้ง',
   badgeLandscape: '16:9 แนวนอน',
   downloadVideoBtn: 'บันทึกวิดีโอลงเครื่องเลย (.{ext})',

@@ -1,9 +1,9 @@
 /** Vietnamese: the studio's first language; every other table falls back to it entry by entry. */
 export const viTexts = {
   remainingPrefix: 'Còn lại',
-  remainingSuffix: 'MV tháng này:',
+  remainingSuffix: 'MV tháng này',
   includedInPlan: 'Đã bao gồm trong gói {tier}',
-  exhausted: 'Đã dùng hết {limit}/{limit} MV tháng này:',
+  exhausted: 'Đã dùng hết {limit}/{limit} MV tháng này.',
   resetsOn: 'Làm mới vào {date}',
   planRequired: 'Tính năng này chưa có trong gói hiện tại của bạn',
   customAllowance: 'Hạn mức theo tài khoản',
@@ -52,7 +52,7 @@ export const viTexts = {
   downloadNowBtn: 'Tải về ngay',
   keepTabOpenNotice: 'Vui lòng không thoát ứng dụng khi tạo MV.',
   mvReadyTitle: 'Video MV đã sẵn sàng!',
-  mvReadySub: 'Video đã render siêu nét Ultra HD thành công trên thiết bị của bạn',
+  mvReadySub: 'Video đã render thành công trên thiết bị của bạn',
   badgePortrait: '9:16 Dọc',
   badgeLandscape: '16:9 Ngang',
   downloadVideoBtn: 'Tải video về máy ngay (.{ext})',

@@ -3,9 +3,9 @@ import type { StudioTextTable } from './vi';
 /** Simplified Chinese. */
 export const zhTexts: StudioTextTable = {
   remainingPrefix: '本月剩余',
-  remainingSuffix: '个 MV:',
+  remainingSuffix: '个 MV',
   includedInPlan: '已包含在您的 {tier} 会员套餐中',
-  exhausted: '本月 {limit}/{limit} 个 MV 已用完:',
+  exhausted: '本月 {limit}/{limit} 个 MV 已用完。',
   resetsOn: '{date} 重置',
   planRequired: '您当前的套餐暂不包含此功能',
   customAllowance: '账户专属额度',
@@ -54,7 +54,7 @@ export const zhTexts: StudioTextTable = {
   downloadNowBtn: '立即下载',
   keepTabOpenNotice: '生成 MV 期间请勿退出应用。',
   mvReadyTitle: 'MV 视频已就绪！',
-  mvReadySub: '超清 Ultra HD 视频已在您的设备上渲染完成',
+  mvReadySub: '视频已在您的设备上渲染完成',
   badgePortrait: '9:16 竖屏',
   badgeLandscape: '16:9 横屏',
   downloadVideoBtn: '立即保存视频 (.{ext})',
