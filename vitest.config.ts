@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
 
 const chromium = findChromium();
@@ -46,6 +47,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // The app's stylesheet, so that a test measures the boxes and motions its classes give.
+        plugins: [tailwindcss()],
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
