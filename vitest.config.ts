@@ -53,7 +53,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           // Bundled before the first test, so a first run never reloads the page mid-way.
-          deps: { optimizer: { client: { include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime'] } } },
+          deps: { optimizer: { client: { include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', '@testing-library/react'] } } },
           testTimeout: 120_000,
           hookTimeout: 60_000,
           browser: {
