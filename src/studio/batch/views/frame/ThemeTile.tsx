@@ -51,7 +51,7 @@ export function ThemeTile({ theme, kind, selected, ownTheme, lang, onSelect }: T
         </span>
       </span>
       <span className={`flex min-w-0 items-center gap-1 text-xs font-semibold ${remix ? 'text-white' : 'text-slate-800'}`}>
-        <span title={name} className="min-w-0 break-words">
+        <span data-tile-name title={name} className="min-w-0 break-words">
           {name}
         </span>
         {ownTheme && (
