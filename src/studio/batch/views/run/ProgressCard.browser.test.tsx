@@ -36,18 +36,32 @@ function paintedPercent(): number {
 }
 
 describe('progress card in Chromium', () => {
-  it('paints the finished song’s bar full at once and offers no cancel for it', () => {
+  function mount() {
     const host = document.createElement('div');
     host.style.width = '600px';
     document.body.append(host);
     root = createRoot(host);
+  }
+
+  // Each bar is read in the same frame as its change: whatever the machine's speed, it already
+  // stands at the printed percent.
+  it('paints the bar at the printed percent at once while a song renders', () => {
+    mount();
+    draw(progress({ percent: 40 }));
+    expect(paintedPercent()).toBeCloseTo(40, 0);
+    draw(progress({ percent: 62 }));
+    expect(document.querySelector('[data-percent]')!.textContent).toBe('62%');
+    expect(paintedPercent()).toBeCloseTo(62, 0);
+  });
+
+  it('paints the finished song’s bar full at once and offers no cancel for it', () => {
+    mount();
     draw(progress({}));
     expect(paintedPercent()).toBeCloseTo(75, 0);
     expect(document.querySelector('button')!.textContent).toBe('Hủy');
 
     draw(progress({ phase: 'completed', percent: 100, message: 'Hoàn thành!' }));
     expect(document.querySelector('[data-percent]')!.textContent).toBe('100%');
-    // Read in the same frame as the change: whatever the machine's speed, the bar is already full.
     expect(paintedPercent()).toBeCloseTo(100, 0);
     expect(document.querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow')).toBe('100');
     expect(document.querySelectorAll('button')).toHaveLength(0);

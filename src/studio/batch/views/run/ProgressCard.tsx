@@ -32,7 +32,7 @@ export interface ProgressCardProps {
 
 export function ProgressCard({ progress, lastVideo, renderError, lang, onCancel, onSaveLast }: ProgressCardProps) {
   const failed = progress.phase === 'failed';
-  // A finished song has nothing left to cancel, and its bar stands full at once beside its "100%".
+  // A finished song has nothing left to cancel.
   const finished = progress.phase === 'completed';
   const label = progressLabel(progress, lang);
   const percent = wholePercent(progress.percent);
@@ -61,7 +61,8 @@ export function ProgressCard({ progress, lastVideo, renderError, lang, onCancel,
         </div>
       </div>
       <div className="mt-3 h-2 overflow-hidden rounded-full bg-slate-100" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
-        <div className={`progress-mv-signature h-full rounded-full ${finished ? '' : 'transition-[width] duration-200'}`} style={{ width: `${percent}%` }} />
+        {/* No slide to a new width: under the renderer's load a slide lags, and the bar would show another number than the text. */}
+        <div className="progress-mv-signature h-full rounded-full" style={{ width: `${percent}%` }} />
       </div>
       {remaining && (
         <p data-remaining className="mt-2 flex items-center gap-1.5 text-xs text-slate-500">
