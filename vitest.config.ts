@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
 
 const chromium = findChromium();
@@ -46,11 +47,13 @@ export default defineConfig({
       },
       {
         extends: true,
+        // The app's stylesheet, so that a test measures the boxes and motions its classes give.
+        plugins: [tailwindcss()],
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           // Bundled before the first test, so a first run never reloads the page mid-way.
-          deps: { optimizer: { client: { include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime'] } } },
+          deps: { optimizer: { client: { include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', '@testing-library/react'] } } },
           testTimeout: 120_000,
           hookTimeout: 60_000,
           browser: {

@@ -16,9 +16,9 @@ describe('brand kit pages', () => {
   const session = useServiceAndBrowser();
   const outside: string[] = [];
 
-  async function open(options: { clipboard?: boolean; path?: string } = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+  async function open(options: { clipboard?: boolean; path?: string; width?: number } = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
     const context = await session.browser.newContext({
-      viewport: { width: 1280, height: 900 },
+      viewport: { width: options.width ?? 1280, height: options.width && options.width < 600 ? 844 : 900 },
       acceptDownloads: true,
       permissions: options.clipboard === false ? [] : ['clipboard-read', 'clipboard-write'],
     });
@@ -229,6 +229,18 @@ describe('brand kit pages', () => {
     await page.waitForTimeout(200);
     expect(await page.locator('#toast').getAttribute('class')).toBe('toast');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([390, 1280])('at %i px the view switch stays inside its card and every mode row’s text starts at one line', async (width) => {
+    const { page, context } = await open({ width });
+    await page.evaluate(() => document.fonts.ready);
+    const card = (await page.locator('#stageCard').boundingBox())!;
+    const buttons = await page.locator('.view-switch, .view-switch-btn').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right));
+    for (const right of buttons) expect(right).toBeLessThanOrEqual(card.x + card.width - 12);
+    const starts = await page.locator('#modeButtons .mode-text').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().left));
+    expect(starts).toHaveLength(MODE_IDS.length);
+    expect(Math.max(...starts) - Math.min(...starts)).toBeLessThan(1);
     await context.close();
   });
 

@@ -180,7 +180,7 @@ describe('studio shell on the web', () => {
     const token = await signUpArtist(session.service.url, 'logout1');
     const page = await newPage();
     await openSignedIn(page, session.service.url, token);
-    await page.getByTitle('Nghệ sĩ logout1').click();
+    await page.getByRole('button', { name: 'Nghệ sĩ logout1' }).click();
     await page.locator('[data-dialog="auth"]').getByText('Đăng xuất').click();
     await page.locator('[data-toast]', { hasText: 'Đã đăng xuất' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('lumetta_token'))).toBeNull();

@@ -63,6 +63,14 @@ try {
     await shoot(page, `batch-theme-remix-${name}`, '[data-theme-section="remix"]');
     await page.close();
 
+    // One song: its own theme ("Học Đường") is the chosen one, named in full on the theme card.
+    const single = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+    await openBatch(single, token, width >= 768);
+    await single.locator('[data-song-row]').first().waitFor();
+    await pickSongs(single, [ids[0]]);
+    await shoot(single, `batch-theme-single-${name}`, '[data-step="theme"]');
+    await single.close();
+
     const empty = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
     await openBatch(empty, emptyToken, width >= 768);
     await empty.locator('[data-empty-list]').waitFor();

@@ -88,13 +88,13 @@ describe('themes page against the service', () => {
     await page.getByRole('button', { name: 'Lưu chủ đề mới' }).click();
     await toast(page, 'Đã tạo chủ đề cá nhân mới thành công!');
     await page.locator('[data-screen="themes"][data-view="overview"]').waitFor();
-    const remixTiles = await page.locator('[data-section="remix"] [data-theme-tile]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.themeTile));
-    expect(remixTiles).toHaveLength(10);
-    const id = remixTiles.at(-1)!;
+    const id = (await page.locator('[data-section="custom"] [data-custom-theme]').getAttribute('data-custom-theme'))!;
     expect(id).toMatch(/^custom_\d+$/);
-    expect(await page.locator('[data-section="remix"] [data-badge]').innerText()).toBe('10 chủ đề remix');
+    // Its card is its one showing: the ready-made sections keep to the built-ins.
+    expect(await page.locator('[data-section="remix"] [data-theme-tile]').count()).toBe(9);
+    expect(await page.locator('[data-section="remix"] [data-badge]').innerText()).toBe('9 chủ đề remix');
     const frameBackground = await page
-      .locator(`[data-section="remix"] [data-theme-preview="${id}"] [data-part="frame"]`)
+      .locator(`[data-section="custom"] [data-theme-preview="${id}"] [data-part="frame"]`)
       .evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(frameBackground).toContain(address);
 
@@ -119,7 +119,7 @@ describe('themes page against the service', () => {
     await page.reload();
     await openThemes(page);
     await page.locator(`[data-section="custom"] [data-custom-theme="${id}"]`).waitFor();
-    expect(await page.locator('[data-section="remix"] [data-theme-tile]').last().getAttribute('data-theme-tile')).toBe(id);
+    expect(await page.locator(`[data-section="custom"] [data-theme-preview="${id}"]`).count()).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -148,7 +148,7 @@ describe('themes page against the service', () => {
       await toast(page, 'Đã tạo chủ đề cá nhân mới thành công!');
     }
     const haiId = await page.locator('[data-section="custom"] [data-custom-theme]').first().getAttribute('data-custom-theme');
-    const hostile = page.locator(`[data-section="standard"] [data-theme-tile="${haiId}"] [data-part="frame"]`);
+    const hostile = page.locator(`[data-section="custom"] [data-theme-preview="${haiId}"] [data-part="frame"]`);
     const layers = await hostile.evaluate((el) => getComputedStyle(el).backgroundImage);
     // The picture layer under the wash is this page's own address, quoted whole.
     expect(layers).toMatch(/^linear-gradient\(.*\), url\("http:\/\/127\.0\.0\.1:\d+\/x\.png[^"]*evil\.example[^"]*"\)$/);

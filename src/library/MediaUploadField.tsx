@@ -79,7 +79,7 @@ export function MediaUploadField(props: MediaUploadFieldProps) {
         onDragEnter={onDragOver}
         onDragLeave={() => props.onDraggingChange(false)}
         onDrop={onDrop}
-        className={`relative flex aspect-square w-full cursor-pointer select-none items-center justify-center overflow-hidden rounded-2xl border-2 outline-none transition focus-visible:ring-2 focus-visible:ring-violet-400 ${frame}`}
+        className={`relative flex aspect-square w-full cursor-pointer sm:aspect-[4/3] select-none items-center justify-center overflow-hidden rounded-2xl border-2 outline-none transition focus-visible:ring-2 focus-visible:ring-violet-400 ${frame}`}
       >
         {isAudio ? (
           uploading ? (
@@ -105,7 +105,7 @@ export function MediaUploadField(props: MediaUploadFieldProps) {
               />
             )}
             {!hasFile && !uploading && (
-              <div className="relative flex flex-col items-center gap-1.5 px-2 text-center text-slate-200 drop-shadow">
+              <div data-empty-note className="relative mx-2 flex flex-col items-center gap-1.5 rounded-xl bg-slate-950/75 px-2.5 py-2 text-center text-slate-200 backdrop-blur-sm">
                 <ImageIcon className="h-6 w-6" />
                 <span className="text-[11px] font-semibold">{emptyTitle}</span>
               </div>

@@ -34,7 +34,7 @@ export function SectionPlayer({ player }: { player: Player }) {
         aria-valuenow={player.currentTime}
         title="Bấm hoặc kéo để tua nhạc"
         data-seek-bar
-        className="relative h-6 flex-1 cursor-pointer touch-none select-none outline-none focus-visible:ring-2 focus-visible:ring-violet-400/60 rounded-full"
+        className="relative h-10 flex-1 cursor-pointer sm:h-6 touch-none select-none outline-none focus-visible:ring-2 focus-visible:ring-violet-400/60 rounded-full"
         {...player.barEvents}
       >
         <div className="absolute inset-x-0 top-1/2 h-1.5 -translate-y-1/2 rounded-full bg-white/10" />

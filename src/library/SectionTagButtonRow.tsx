@@ -15,7 +15,7 @@ export function SectionTagButtonRow({ onInsert }: { onInsert: (value: string) =>
             title={button.tooltip}
             onMouseDown={(event) => event.preventDefault()}
             onClick={() => onInsert(button.value)}
-            className={`rounded-lg border px-2.5 py-1 text-xs font-semibold transition hover:brightness-125 ${button.className}`}
+            className={`inline-flex min-h-10 items-center rounded-lg border px-2.5 py-1 text-xs font-semibold transition hover:brightness-125 sm:min-h-0 ${button.className}`}
           >
             +{button.label}
           </button>

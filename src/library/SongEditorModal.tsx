@@ -105,7 +105,7 @@ export function SongEditorModal(props: SongEditorModalProps) {
             </div>
           </div>
 
-          <div className="mx-auto grid max-w-xl grid-cols-3 gap-3">
+          <div data-media-tiles className="grid grid-cols-3 gap-3">
             {editorTiles.map(({ kind, fallback, ...tile }) => (
               <MediaUploadField
                 key={kind}

@@ -17,7 +17,8 @@ export function SearchBox({ value, onChange, placeholder }: { value: string; onC
   );
 }
 
-const base = 'inline-flex items-center gap-1.5 rounded-xl border px-3 py-1.5 text-xs font-semibold transition disabled:cursor-not-allowed disabled:opacity-40';
+// On phones every choice is a full finger's size: at least 40 px each way.
+const base = 'inline-flex min-h-10 min-w-10 items-center justify-center gap-1.5 rounded-xl border px-3 py-1.5 text-xs font-semibold transition disabled:cursor-not-allowed disabled:opacity-40 sm:min-h-0 sm:min-w-0';
 
 export const filterButtonClass = {
   base,

@@ -10,7 +10,7 @@ export function TimecodeGuideButton({ onClick, label = 'Hướng Dẫn Gắn Tim
       type="button"
       title={label}
       onClick={onClick}
-      className="inline-flex items-center gap-1.5 rounded-full border border-sky-400/30 bg-sky-500/10 px-2.5 py-1 text-[11px] font-semibold text-sky-200 transition hover:bg-sky-500/20"
+      className="inline-flex min-h-10 items-center gap-1.5 rounded-full border border-sky-400/30 bg-sky-500/10 px-2.5 py-1 text-[11px] sm:min-h-0 font-semibold text-sky-200 transition hover:bg-sky-500/20"
     >
       <span className="h-1.5 w-1.5 animate-pulse rounded-full bg-sky-400" aria-hidden />
       {label}

@@ -94,7 +94,7 @@ export function TimecodeGuideModal({ isOpen, onClose }: TimecodeGuideModalProps)
           {sectionTagButtons.map((button) => (
             <span
               key={button.value}
-              className={`group relative rounded-lg border px-2 py-1 text-[11px] font-semibold ${button.className} ${button.tooltip ? 'cursor-help' : 'cursor-default'}`}
+              className={`group relative inline-flex min-h-10 items-center rounded-lg border px-2 py-1 text-[11px] font-semibold sm:min-h-0 ${button.className} ${button.tooltip ? 'cursor-help' : 'cursor-default'}`}
             >
               +{button.label}
               {button.tooltip && (

@@ -31,6 +31,8 @@ const highlightSpring = { type: 'spring', stiffness: 360, damping: 30, mass: 0.8
 export function Sidebar({ tabs, activeTab, collapsed, lang, user, onToggleCollapsed, onSelectTab, onOpenAuth }: SidebarProps) {
   const signedIn = isSignedInUser(user);
   const name = signedIn ? userDisplayName(user) : '';
+  const cardName = signedIn ? name : 'Khách trải nghiệm';
+  const handle = signedIn ? `@${user.username ?? ''}` : 'Chưa đăng nhập';
   const openProfile = () => (signedIn ? onSelectTab('account') : onOpenAuth());
   const avatar = (
     <img
@@ -68,12 +70,16 @@ export function Sidebar({ tabs, activeTab, collapsed, lang, user, onToggleCollap
               <button type="button" onClick={openProfile} title="Xem hồ sơ tài khoản" className="shrink-0">
                 {avatar}
               </button>
-              <div className="min-w-0">
-                <div className="flex items-center gap-2">
-                  <p className="truncate font-semibold text-white">{signedIn ? name : 'Khách trải nghiệm'}</p>
+              <div className="min-w-0 flex-1">
+                <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
+                  <p data-user-name title={cardName} className="min-w-0 font-semibold break-words text-white">
+                    {cardName}
+                  </p>
                   <AccountTierBadge tier={user?.tier} />
                 </div>
-                <p className="truncate text-xs text-slate-400">{signedIn ? `@${user.username ?? ''}` : 'Chưa đăng nhập'}</p>
+                <p title={handle} className="truncate text-xs text-slate-400">
+                  {handle}
+                </p>
               </div>
             </div>
             {signedIn ? (

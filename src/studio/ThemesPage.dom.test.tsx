@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { applyCustomThemes, type CustomTheme } from '../render';
+import { applyCustomThemes, getTheme, type CustomTheme } from '../render';
 import { ThemesPage } from './ThemesPage';
 
 const mine: CustomTheme = { id: 'custom_1', name: 'Tím Đêm', shortName: 'Tím', icon: '🌌', themeGroup: 'standard', primaryColor: '#7b42f6', secondaryColor: '#1b0b42', accentColor: '#dec0ff', isLight: true, particleShape: 'rain', particleCount: 60 };
@@ -63,15 +63,27 @@ const tiles = (section: string) => [...document.querySelectorAll<HTMLElement>(`[
 const lastToast = () => h.toasts.at(-1);
 
 describe('ThemesPage overview', () => {
-  it('lists the built-ins with the custom themes after them and counts them in the badges', () => {
+  it('shows each custom theme once, as its card, and counts the same themes in the header and the badges', () => {
     open([mine, other]);
-    expect(tiles('standard')).toEqual([...Array.from({ length: 20 }, (_, i) => String(i + 1)), 'custom_1']);
-    expect(tiles('remix')).toEqual([...Array.from({ length: 9 }, (_, i) => `remix_${i + 1}`), 'custom_2']);
+    expect(tiles('standard')).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
+    expect(tiles('remix')).toEqual(Array.from({ length: 9 }, (_, i) => `remix_${i + 1}`));
+    for (const id of ['custom_1', 'custom_2']) {
+      expect(document.querySelectorAll(`[data-theme-tile="${id}"], [data-custom-theme="${id}"]`)).toHaveLength(1);
+      expect(document.querySelectorAll(`[data-theme-preview="${id}"]`)).toHaveLength(1);
+    }
     const badges = [...document.querySelectorAll('[data-badge]')].map((b) => b.textContent);
-    expect(badges).toEqual(['2', '21 chủ đề', '10 chủ đề remix']);
-    expect(screen.getByText(/toàn bộ 29 chủ đề MV có sẵn/)).toBeTruthy();
+    expect(badges).toEqual(['2', '20 chủ đề', '9 chủ đề remix']);
+    expect(screen.getByText(/toàn bộ 29 chủ đề MV có sẵn \(20 Chủ đề âm nhạc & 9 Chủ đề remix\)/)).toBeTruthy();
     const card = document.querySelector('[data-section="custom"] [data-custom-theme="custom_1"]') as HTMLElement;
     expect(card.textContent).toContain('Trang nhạc • rain');
+  });
+
+  it('names every tile and card by its whole name, also where the line is too short for it', () => {
+    const long: CustomTheme = { ...other, id: 'custom_3', name: 'Sân khấu lễ hội mùa hè rực rỡ dưới ánh đèn neon' };
+    open([long]);
+    expect(screen.getByRole('article', { name: long.name }).querySelector('[data-name]')!.getAttribute('title')).toBe(long.name);
+    const remixTile = screen.getByRole('button', { name: getTheme('remix_3').name });
+    expect(remixTile.getAttribute('title')).toBe(getTheme('remix_3').name);
   });
 
   it('applies a tile or a card to batch creation', () => {
@@ -106,7 +118,8 @@ describe('ThemesPage editor', () => {
     expect(h.saves[0][0]).toMatchObject({ name: 'Sân Khấu Của Tôi', shortName: 'Sân khấu riêng của t', themeGroup: 'remix', icon: '🔮' });
     expect(lastToast()).toEqual(['Đã tạo chủ đề cá nhân mới thành công!', 'success']);
     expect(view()).toBe('overview');
-    expect(tiles('remix').at(-1)).toBe('custom_1766000000999');
+    const cards = [...document.querySelectorAll<HTMLElement>('[data-section="custom"] [data-custom-theme]')].map((c) => c.dataset.customTheme);
+    expect(cards).toEqual(['custom_1766000000999', 'custom_1']);
     fireEvent.click(screen.getByLabelText('Thêm chủ đề cá nhân'));
     expect(field('Tên chủ đề *').value).toBe('Chủ đề Signature Mới');
   });

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pen, Trash2 } from 'lucide-react';
 import type { CustomTheme } from '../../render';
-import { safeCssColour } from '../themes';
+import { safeCssColour, ThemePreviewThumbnail } from '../themes';
 
 export interface CustomThemeCardProps {
   theme: CustomTheme;
   applyLabel: string;
+  /** Shows the theme's mock-up of a lyric video above the card's name. */
+  withPreview?: boolean;
   onApply: () => void;
   onEdit: () => void;
   onDelete: () => void;
@@ -20,12 +22,14 @@ function IconButton({ action, label, onClick, className, children }: { action: s
 }
 
 /** A custom theme with its colours, kind and particles, and its apply, edit and delete buttons. */
-export function CustomThemeCard({ theme, applyLabel, onApply, onEdit, onDelete }: CustomThemeCardProps) {
+export function CustomThemeCard({ theme, applyLabel, withPreview = false, onApply, onEdit, onDelete }: CustomThemeCardProps) {
   const primary = safeCssColour(theme.primaryColor, '#7b42f6');
   const secondary = safeCssColour(theme.secondaryColor, '#1b0b42');
   const accent = safeCssColour(theme.accentColor, '#dec0ff');
+  const name = String(theme.name ?? '');
   return (
-    <article data-custom-theme={theme.id} className="flex flex-col gap-3 rounded-2xl border border-white/10 bg-white/[0.03] p-4">
+    <article data-custom-theme={theme.id} aria-label={name} className="flex flex-col gap-3 rounded-2xl border border-white/10 bg-white/[0.03] p-4">
+      {withPreview && <ThemePreviewThumbnail ratio="16:9" themeId={String(theme.id)} />}
       <div className="flex items-center gap-3">
         <div
           className="flex h-12 w-12 shrink-0 items-center justify-center rounded-xl text-2xl shadow-md"
@@ -34,7 +38,9 @@ export function CustomThemeCard({ theme, applyLabel, onApply, onEdit, onDelete }
           {String(theme.icon || '✨')}
         </div>
         <div className="min-w-0 flex-1">
-          <p data-name className="truncate text-sm font-semibold text-white">{String(theme.name ?? '')}</p>
+          <p data-name title={name} className="line-clamp-2 text-sm font-semibold break-words text-white">
+            {name}
+          </p>
           <p className="truncate text-xs text-slate-400">
             {theme.themeGroup === 'remix' ? 'Sân khấu Remix' : 'Trang nhạc'} • {String(theme.particleShape ?? '')}
           </p>
@@ -62,13 +68,14 @@ export function CustomThemeCard({ theme, applyLabel, onApply, onEdit, onDelete }
 export interface CustomThemeGridProps {
   themes: CustomTheme[];
   applyLabel: string;
+  withPreview?: boolean;
   onApply: (themeId: string) => void;
   onEdit: (theme: CustomTheme) => void;
   onDelete: (theme: CustomTheme) => void;
 }
 
 /** The artist's themes as cards: one column on narrow screens, two on medium, three on wide ones. */
-export function CustomThemeGrid({ themes, applyLabel, onApply, onEdit, onDelete }: CustomThemeGridProps) {
+export function CustomThemeGrid({ themes, applyLabel, withPreview, onApply, onEdit, onDelete }: CustomThemeGridProps) {
   return (
     <div className="grid grid-cols-1 gap-3 md:grid-cols-2 lg:grid-cols-3">
       {themes.map((theme) => (
@@ -76,6 +83,7 @@ export function CustomThemeGrid({ themes, applyLabel, onApply, onEdit, onDelete 
           key={theme.id}
           theme={theme}
           applyLabel={applyLabel}
+          withPreview={withPreview}
           onApply={() => onApply(theme.id)}
           onEdit={() => onEdit(theme)}
           onDelete={() => onDelete(theme)}

@@ -7,13 +7,15 @@ export function ThemeTile({ theme, onApply, tone }: { theme: Theme; onApply: (id
     <button
       type="button"
       data-theme-tile={theme.id}
+      aria-label={theme.name}
+      title={theme.name}
       onClick={() => onApply(theme.id)}
-      className={`group rounded-2xl border p-2 text-left transition hover:-translate-y-0.5 ${
+      className={`group flex flex-col justify-start gap-1 rounded-2xl border p-2 text-left transition hover:-translate-y-0.5 ${
         tone === 'remix' ? 'border-cyan-400/15 bg-cyan-400/[0.03] hover:border-cyan-300/50' : 'border-white/10 bg-white/[0.03] hover:border-violet-400/50'
       }`}
     >
       <ThemePreviewThumbnail ratio="16:9" themeId={theme.id} />
-      <span className="block truncate px-1 text-sm font-medium text-slate-100">{theme.name}</span>
+      <span className="line-clamp-3 px-1 text-sm leading-snug font-medium break-words text-slate-100">{theme.name}</span>
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { Paintbrush, Palette } from 'lucide-react';
-import { remixThemes, standardThemes, type CustomTheme } from '../../render';
+import { isBuiltInThemeId, remixThemes, standardThemes, type CustomTheme, type Theme } from '../../render';
 import { CustomThemeGrid } from './CustomThemeCard';
 import { FloatingNewThemeButton } from './FloatingNewThemeButton';
 import { ThemeTile } from './ThemeTile';
@@ -26,9 +26,14 @@ const NewButton = ({ onClick, buttonRef }: { onClick: () => void; buttonRef: (no
   </button>
 );
 
-/** The themes page's overview: the artist's own themes, then every standard and every remix theme. */
+/** The catalog's ready-made themes: the artist's own ones have their cards above, so each theme shows once. */
+const builtInsOf = (themes: readonly Theme[]) => themes.filter((theme) => isBuiltInThemeId(theme.id));
+
+/** The themes page's overview: the artist's own themes, then every ready-made standard and remix theme. */
 export function ThemesOverview({ customThemes, onNew, onApply, onEdit, onDelete }: ThemesOverviewProps) {
   const [newButtonRef, newButtonInView] = useInView<HTMLButtonElement>();
+  const standard = builtInsOf(standardThemes);
+  const remix = builtInsOf(remixThemes);
   return (
     <div className="space-y-8 pb-20">
       <header className="flex items-start gap-3">
@@ -38,7 +43,7 @@ export function ThemesOverview({ customThemes, onNew, onApply, onEdit, onDelete 
         <div>
           <h2 className="text-xl font-semibold text-white">Chủ Đề</h2>
           <p className="mt-1 text-sm text-slate-400">
-            Quản lý chủ đề cá nhân hóa và khám phá toàn bộ 29 chủ đề MV có sẵn (20 Chủ đề âm nhạc & 9 Chủ đề remix)
+            Quản lý chủ đề cá nhân hóa và khám phá toàn bộ {standard.length + remix.length} chủ đề MV có sẵn ({standard.length} Chủ đề âm nhạc & {remix.length} Chủ đề remix)
           </p>
         </div>
       </header>
@@ -54,7 +59,7 @@ export function ThemesOverview({ customThemes, onNew, onApply, onEdit, onDelete 
           )}
         </div>
         {customThemes.length > 0 ? (
-          <CustomThemeGrid themes={customThemes} applyLabel="Dùng tạo MV" onApply={onApply} onEdit={onEdit} onDelete={onDelete} />
+          <CustomThemeGrid themes={customThemes} applyLabel="Dùng tạo MV" withPreview onApply={onApply} onEdit={onEdit} onDelete={onDelete} />
         ) : (
           <div className="flex flex-col items-center gap-3 rounded-2xl border border-dashed border-white/15 px-4 py-8 text-center">
             <Paintbrush className="h-7 w-7 text-violet-300" />
@@ -67,10 +72,10 @@ export function ThemesOverview({ customThemes, onNew, onApply, onEdit, onDelete 
       <section data-section="standard" className="space-y-3">
         <div className="flex items-center gap-2">
           <h3 className="text-base font-semibold text-white">Chủ đề âm nhạc</h3>
-          <Badge>{standardThemes.length} chủ đề</Badge>
+          <Badge>{standard.length} chủ đề</Badge>
         </div>
         <div className="grid grid-cols-2 gap-3 lg:grid-cols-4">
-          {standardThemes.map((theme) => (
+          {standard.map((theme) => (
             <ThemeTile key={theme.id} theme={theme} onApply={onApply} tone="standard" />
           ))}
         </div>
@@ -82,10 +87,10 @@ export function ThemesOverview({ customThemes, onNew, onApply, onEdit, onDelete 
             🎧
           </span>
           <h3 className="text-base font-semibold text-cyan-100">Chủ đề remix</h3>
-          <Badge className="bg-cyan-400/10 text-cyan-200 ring-cyan-400/30">{remixThemes.length} chủ đề remix</Badge>
+          <Badge className="bg-cyan-400/10 text-cyan-200 ring-cyan-400/30">{remix.length} chủ đề remix</Badge>
         </div>
         <div className="grid grid-cols-2 gap-3 lg:grid-cols-3">
-          {remixThemes.map((theme) => (
+          {remix.map((theme) => (
             <ThemeTile key={theme.id} theme={theme} onApply={onApply} tone="remix" />
           ))}
         </div>

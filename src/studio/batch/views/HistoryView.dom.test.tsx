@@ -53,11 +53,11 @@ describe('history view', () => {
   });
 
   it.each([
-    [{ resolution: '720p', fileSizeMB: 0 }, /^\d\d:\d\d • \S+• 720p$/, 'Hoàn thành'],
-    [{ resolution: '1080p', fileSizeMB: undefined, status: 'processing' }, /• Full HD 1080p$/, 'Đang xử lý'],
-    [{ resolution: '2k', status: 'mystery' }, /• 3\.3 MB• 2K QHD$/, 'Đang xử lý'],
-    [{ status: 'failed' }, /• Full HD 1080p$/, 'Thất bại'],
-    [{ status: 'expired' }, /• Full HD 1080p$/, 'Chưa hoàn tất (đã tính lượt)'],
+    [{ resolution: '720p', fileSizeMB: 0 }, /^•\d\d:\d\d • \S+•720p$/, 'Hoàn thành'],
+    [{ resolution: '1080p', fileSizeMB: undefined, status: 'processing' }, /•Full HD 1080p$/, 'Đang xử lý'],
+    [{ resolution: '2k', status: 'mystery' }, /•3\.3 MB•2K QHD$/, 'Đang xử lý'],
+    [{ status: 'failed' }, /•Full HD 1080p$/, 'Thất bại'],
+    [{ status: 'expired' }, /•Full HD 1080p$/, 'Chưa hoàn tất (đã tính lượt)'],
   ] as const)('details of %o', (fields, details, status) => {
     const h = history([entry(fields as Partial<RenderHistoryVideo>)]);
     const line = row(h.container, 'v1').querySelector('[data-history-details]')!;

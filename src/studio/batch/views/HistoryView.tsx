@@ -4,6 +4,7 @@ import type { RenderHistoryVideo } from '../../api';
 import { FallbackImage } from '../../songs';
 import type { BatchScreenModel } from '../useBatchController';
 import { historyPictures } from './run/historyPictures';
+import { SeparatedLine } from './run/SeparatedLine';
 import { viOrEn } from './run/viOrEn';
 import { historyResolutionLabel, historyTimeAndDate, isPortraitStyle } from './run/runFormat';
 
@@ -41,14 +42,24 @@ function HistoryRow({ entry, batch }: { entry: RenderHistoryVideo; batch: BatchS
       <div className="min-w-0 flex-1">
         <p className="truncate font-bold text-slate-900">{entry.songTitle}</p>
         {entry.songSinger && <p className="truncate text-sm text-slate-500">{entry.songSinger}</p>}
-        <p data-history-details className="mt-1 flex flex-wrap items-center gap-x-1.5 gap-y-1 text-xs text-slate-500">
-          {when && <span>{when}</span>}
-          {size !== null && <span>• {size.toFixed(1)} MB</span>}
-          <span>• {historyResolutionLabel(entry.resolution)}</span>
-          <span data-status={entry.status} className={`rounded-full px-2 py-0.5 text-[11px] font-semibold ${status.look}`}>
-            {translate(lang, status.key)}
-          </span>
-        </p>
+        <SeparatedLine
+          data-history-details
+          className="mt-1 text-xs text-slate-500"
+          parts={[
+            ...(when ? [{ key: 'when', content: when }] : []),
+            ...(size !== null ? [{ key: 'size', content: `${size.toFixed(1)} MB` }] : []),
+            { key: 'resolution', content: historyResolutionLabel(entry.resolution) },
+            {
+              key: 'status',
+              plain: true,
+              content: (
+                <span data-status={entry.status} className={`rounded-full px-2 py-0.5 text-[11px] font-semibold ${status.look}`}>
+                  {translate(lang, status.key)}
+                </span>
+              ),
+            },
+          ]}
+        />
       </div>
       <button
         type="button"

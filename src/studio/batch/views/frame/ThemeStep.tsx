@@ -41,7 +41,12 @@ export function ThemeStep({ batch }: { batch: BatchScreenModel }) {
       <div data-current-theme={current.id} className="flex items-center gap-3 rounded-2xl border-2 p-3" style={{ background: surface.vis.frameBg, borderColor: surface.vis.border }}>
         <ThemeIcon icon={current.icon} themeId={String(current.id)} size="lg" />
         <div className="flex min-w-0 flex-1 flex-wrap items-center gap-2">
-          <span className="truncate text-base font-bold" style={{ color: surface.surfaceTextColor, textShadow: surface.surfaceTextShadow }}>
+          <span
+            data-current-theme-name
+            title={nameOf(current, lang)}
+            className="min-w-0 text-base font-bold break-words"
+            style={{ color: surface.surfaceTextColor, textShadow: surface.surfaceTextShadow }}
+          >
             {nameOf(current, lang)}
           </span>
           {current.themeGroup === 'remix' && (

@@ -23,6 +23,7 @@ export interface ThemeTileProps {
 export function ThemeTile({ theme, kind, selected, ownTheme, lang, onSelect }: ThemeTileProps) {
   const id = String(theme.id);
   const remix = kind === 'remix';
+  const name = themeDisplayName(id, lang, theme.shortName);
   const look = remix
     ? selected
       ? getRemixSpec(id).selectorActiveClass
@@ -50,7 +51,9 @@ export function ThemeTile({ theme, kind, selected, ownTheme, lang, onSelect }: T
         </span>
       </span>
       <span className={`flex min-w-0 items-center gap-1 text-xs font-semibold ${remix ? 'text-white' : 'text-slate-800'}`}>
-        <span className="truncate">{themeDisplayName(id, lang, theme.shortName)}</span>
+        <span data-tile-name title={name} className="min-w-0 break-words">
+          {name}
+        </span>
         {ownTheme && (
           <span data-own-theme title={translate(lang, 'originalSongTheme')} className={remix ? 'text-cyan-300' : 'text-violet-600'}>
             ★

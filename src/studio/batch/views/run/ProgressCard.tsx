@@ -32,6 +32,8 @@ export interface ProgressCardProps {
 
 export function ProgressCard({ progress, lastVideo, renderError, lang, onCancel, onSaveLast }: ProgressCardProps) {
   const failed = progress.phase === 'failed';
+  // A finished song has nothing left to cancel.
+  const finished = progress.phase === 'completed';
   const label = progressLabel(progress, lang);
   const percent = wholePercent(progress.percent);
   const remaining = progress.phase === 'rendering' && progress.estimatedRemaining > 0 ? remainingParts(progress.estimatedRemaining) : null;
@@ -46,18 +48,21 @@ export function ProgressCard({ progress, lastVideo, renderError, lang, onCancel,
           <span data-percent className="text-sm font-bold tabular-nums text-violet-700">
             {percent}%
           </span>
-          <button
-            type="button"
-            onClick={onCancel}
-            className="inline-flex items-center gap-1 rounded-lg bg-red-600 px-3 py-1.5 text-xs font-semibold text-white hover:bg-red-700"
-          >
-            <X className="h-3.5 w-3.5" aria-hidden />
-            {translate(lang, failed ? 'backBtn' : 'cancelBtn')}
-          </button>
+          {!finished && (
+            <button
+              type="button"
+              onClick={onCancel}
+              className="inline-flex items-center gap-1 rounded-lg bg-red-600 px-3 py-1.5 text-xs font-semibold text-white hover:bg-red-700"
+            >
+              <X className="h-3.5 w-3.5" aria-hidden />
+              {translate(lang, failed ? 'backBtn' : 'cancelBtn')}
+            </button>
+          )}
         </div>
       </div>
       <div className="mt-3 h-2 overflow-hidden rounded-full bg-slate-100" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
-        <div className="progress-mv-signature h-full rounded-full transition-[width] duration-200" style={{ width: `${percent}%` }} />
+        {/* No slide to a new width: under the renderer's load a slide lags, and the bar would show another number than the text. */}
+        <div className="progress-mv-signature h-full rounded-full" style={{ width: `${percent}%` }} />
       </div>
       {remaining && (
         <p data-remaining className="mt-2 flex items-center gap-1.5 text-xs text-slate-500">
