@@ -3,6 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
+import { PATIENT_WAIT_MS } from './src/test-support/patience';
 
 const chromium = findChromium();
 
@@ -15,6 +16,9 @@ const chromium = findChromium();
 export default defineConfig({
   plugins: [react()],
   test: {
+    // expect.poll waits for something that will happen; a busy machine may take longer than
+    // the one-second default.
+    expect: { poll: { timeout: PATIENT_WAIT_MS } },
     projects: [
       {
         extends: true,
@@ -42,6 +46,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           testTimeout: 20_000,
+          setupFiles: ['src/test-support/patientWaits.ts'],
           include: ['src/**/*.dom.test.{ts,tsx}'],
         },
       },

@@ -44,6 +44,9 @@ describe('brand kit pages', () => {
       return out;
     }, svgId);
   const toast = (page: Page) => page.locator('#toastMsg').textContent();
+  // The toast hides on its own timer, which a busy machine may run late: wait for it to go
+  // rather than for its nominal time.
+  const toastGone = (page: Page) => page.waitForFunction(() => document.getElementById('toast')!.className === 'toast');
 
   it('answers with and without ".html", and titles itself by the brand address', async () => {
     const { page, context } = await open({ path: `${PAGE}.html` });
@@ -170,7 +173,7 @@ describe('brand kit pages', () => {
   it('colour themes rewrite both gradients, backgrounds the stage, without a toast', async () => {
     const { page, context } = await open();
     await page.locator('#btnViewWordmark').click();
-    await page.waitForTimeout(2300);
+    await toastGone(page);
     await page.locator('[data-theme="white"]').click();
     await page.locator('[data-bg="bg-transparent"]').click();
     expect(await page.locator('#toast').getAttribute('class')).toBe('toast');
@@ -211,15 +214,14 @@ describe('brand kit pages', () => {
     expect(download.suggestedFilename()).toBe('vorlen-zen-breathe-wordmark.svg');
     expect(readFileSync((await download.path())!, 'utf8')).toBe(svg);
     expect(await toast(page)).toBe('Đã tải xuống file vorlen-zen-breathe-wordmark.svg!');
-    await page.waitForTimeout(50);
-    expect(await page.locator('a[download]').count()).toBe(0);
+    await expect.poll(() => page.locator('a[download]').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('a refused clipboard shows no toast and raises no error', async () => {
     const { page, context, errors } = await open({ clipboard: false });
-    await page.waitForTimeout(2300); // let no earlier toast linger
+    await toastGone(page); // let no earlier toast linger
     await page.evaluate(() => {
       Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.reject(new DOMException('no', 'NotAllowedError')) } });
     });

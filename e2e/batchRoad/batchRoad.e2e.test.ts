@@ -36,11 +36,15 @@ describe('batch screen road', () => {
     return page;
   }
 
-  /** A new artist's 8 s song, rendering its first frames, with the allowance from before the start. */
+  // Long enough that the render is still going while the test steps through its dialogs: an
+  // idle machine with many cores draws an 8 s song before a busy test has clicked twice.
+  const LEFT_SONG_SECONDS = 40;
+
+  /** A new artist's song, rendering its first frames, with the allowance from before the start. */
   async function renderingOneSong(username: string, title: string) {
     const url = session.service.url;
     const token = await signUpArtist(url, username);
-    const song = await makeSong(url, token, title, 8);
+    const song = await makeSong(url, token, title, LEFT_SONG_SECONDS);
     const before = await serviceQuota(url, token);
     const page = await newPage();
     await openBatchScreen(page, url, token);

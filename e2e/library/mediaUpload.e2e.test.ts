@@ -82,10 +82,9 @@ describe('upload tiles against the service', () => {
     await waitForProgress(page, 'studioCoverUpload', 10);
     await tile(page, 'studioCoverUpload').getByTitle('Hủy tải lên').click();
     expect(await tile(page, 'studioCoverUpload').getAttribute('data-state')).toBe('empty');
-    // Give the service time to see the connection end and clean up.
-    await page.waitForTimeout(1500);
+    // The service sees the connection end and removes the partial file in its own time.
+    await expect.poll(() => storedFiles(), { timeout: 30_000 }).toEqual(before);
     expect(await toasts(page)).toEqual([]);
-    expect(storedFiles()).toEqual(before);
     await page.close();
   });
 

@@ -87,21 +87,26 @@ describe('song pages against the service', () => {
       const audio = document.querySelector<HTMLAudioElement>('[data-section-player] audio')!;
       return !audio.seeking && Math.abs(audio.currentTime - 12) < 0.3;
     });
-    await expect.poll(() => time.innerText()).toBe('0:12 / 0:30');
+    // The seek lands near 12 s, not always on it (11.8 s shows 0:11): the player shows the
+    // element's own time, and the tag stamps that same second.
+    const landed = await page.evaluate(() => document.querySelector<HTMLAudioElement>('[data-section-player] audio')!.currentTime);
+    const second = Math.floor(landed);
+    const stampText = `0:${String(second).padStart(2, '0')}`;
+    await expect.poll(() => time.innerText()).toBe(`${stampText} / 0:30`);
 
     await page.fill('#studioSongTitle', 'Mùa Hạ');
     await page.fill('#studioLyrics', 'Lời mở đầu\n');
     await page.locator('#studioLyrics').press('Control+End');
     await page.locator('[data-tag-button="Chorus"]').click();
-    expect(await page.inputValue('#studioLyrics')).toBe('Lời mở đầu\n[Chorus 0:12]\n');
+    expect(await page.inputValue('#studioLyrics')).toBe(`Lời mở đầu\n[Chorus ${stampText}]\n`);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('studioLyrics');
     const stamp = page.locator('[data-stamp="Chorus"]');
-    expect(await stamp.evaluate((el) => (el as HTMLElement).style.left)).toBe('40%');
+    expect(parseFloat(await stamp.evaluate((el) => (el as HTMLElement).style.left))).toBeCloseTo((second / 30) * 100, 2);
     await page.locator('[data-current-section]', { hasText: '♪ Chorus' }).waitFor();
 
     const post = page.waitForRequest((r) => r.url().endsWith('/api/songs') && r.method() === 'POST');
     await page.locator('[data-action="save"]').click();
-    expect((await post).postDataJSON()).toMatchObject({ title: 'Mùa Hạ', lyrics: 'Lời mở đầu\n[Chorus 0:12]\n', status: 'public' });
+    expect((await post).postDataJSON()).toMatchObject({ title: 'Mùa Hạ', lyrics: `Lời mở đầu\n[Chorus ${stampText}]\n`, status: 'public' });
     await toast(page, 'Đã lưu bài hát mới!');
     await page.locator('[data-action="save"]', { hasText: 'Đã lưu' }).waitFor();
     await editor(page).locator('h2', { hasText: 'Chỉnh Sửa Bài Hát' }).waitFor();
@@ -178,7 +183,8 @@ describe('song pages against the service', () => {
       const audio = document.querySelector<HTMLAudioElement>('[data-screen="offline"] > audio')!;
       return !audio.paused && audio.currentTime > 0.2;
     });
-    expect(await saved.locator('[data-cover]').getAttribute('title')).toBe('Tạm dừng');
+    // The row learns of the playing from the element's own event, a moment after it plays.
+    await expect.poll(() => saved.locator('[data-cover]').getAttribute('title')).toBe('Tạm dừng');
     await saved.locator('[data-cover]').click();
 
     await saved.getByTitle('Nhân bản').click();

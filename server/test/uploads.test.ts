@@ -117,8 +117,8 @@ describe('uploads', () => {
       await new Promise((r) => setTimeout(r, 200));
       req.destroy();
     }
-    await new Promise((r) => setTimeout(r, 500));
-    expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual(before);
+    // The service sees each connection end and removes its partial file in its own time.
+    await expect.poll(() => readdirSync(join(t.dataDir, 'uploads'))).toEqual(before);
   });
 
   it('answers 404 for unknown or malformed file ids', async () => {

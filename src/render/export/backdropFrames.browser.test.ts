@@ -8,6 +8,7 @@ import { ALL_FORMATS, BlobSource, Input, VideoSampleSink } from 'mediabunny';
 import { openBackdropFrames, type BackdropFrames } from './backdropFrames';
 import { backdropSeekTarget } from '../loading';
 import { countDecoders } from '../test-support/countedDecoders';
+import { PATIENT_WAIT_MS } from '../../test-support/patience';
 
 const VIDEO_URL = '/remix-bg/lunar-gate.mp4';
 const W = 320;
@@ -118,7 +119,7 @@ describe('backdrop frames', () => {
       await pending;
       await frames.paint(3);
       expect(sameImage(pixels(frames.surface), before)).toBe(true);
-      await expect.poll(() => decoders.filter((d) => d.state !== 'closed').length, { timeout: 3000 }).toBe(0);
+      await expect.poll(() => decoders.filter((d) => d.state !== 'closed').length, { timeout: PATIENT_WAIT_MS }).toBe(0);
       expect(decoders.length).toBeGreaterThan(0);
     } finally {
       counted.restore();

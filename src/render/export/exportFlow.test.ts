@@ -3,6 +3,7 @@ import { createFakeWorld, type FakeOptions, type FakeWorld } from '../test-suppo
 import type { RenderProgress } from '../renderOptions';
 import type { Mp4Muxer } from './mp4Muxer';
 import { AUDIO_IN_FLIGHT_LIMIT, MUXER_BACKLOG_LIMIT } from './offline';
+import { PATIENT_WAIT_MS } from '../../test-support/patience';
 
 const fixups = vi.hoisted(() => ({ mp4: [] as number[], webm: [] as number[] }));
 vi.mock('../media/containerFixups', () => ({
@@ -146,7 +147,7 @@ describe('off-line export', () => {
     await renderer.preload();
     const spectrum = vi.spyOn(renderer, 'updateOfflineSpectrum');
     const rendering = renderer.render();
-    await vi.waitUntil(() => spectrum.mock.calls.length > 0);
+    await vi.waitUntil(() => spectrum.mock.calls.length > 0, { timeout: PATIENT_WAIT_MS });
     renderer.abort();
     await expect(rendering).rejects.toThrow(ABORTED);
     expect(world.videoFrames).toHaveLength(0);
@@ -191,7 +192,7 @@ describe('off-line export with a slow file writer', () => {
     world.platform.createMp4Muxer = () => slow.muxer;
     await renderer.preload();
     const rendering = renderer.render();
-    await vi.waitUntil(() => slow.state.waiters.length > 0);
+    await vi.waitUntil(() => slow.state.waiters.length > 0, { timeout: PATIENT_WAIT_MS });
     const drawnWhileStalled = world.videoFrames.length;
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(world.videoFrames.length).toBe(drawnWhileStalled);
@@ -210,7 +211,7 @@ describe('off-line export with a slow file writer', () => {
     world.platform.createMp4Muxer = () => slow.muxer;
     await renderer.preload();
     const rendering = renderer.render();
-    await vi.waitUntil(() => slow.state.waiters.length > 0);
+    await vi.waitUntil(() => slow.state.waiters.length > 0, { timeout: PATIENT_WAIT_MS });
     renderer.abort();
     await expect(rendering).rejects.toThrow(ABORTED);
     expect(slow.state.cancelled).toBe(1);
@@ -288,7 +289,7 @@ describe('real-time export', () => {
     const { world, renderer, reports } = setup({ noVideoEncoder: true, decodeDelayMs: 80 });
     await renderer.preload();
     const rendering = renderer.render();
-    await vi.waitUntil(() => world.audioContexts.length > 0);
+    await vi.waitUntil(() => world.audioContexts.length > 0, { timeout: PATIENT_WAIT_MS });
     renderer.abort();
     await expect(rendering).rejects.toThrow(ABORTED);
     expect(world.recorders).toHaveLength(0);
@@ -302,7 +303,7 @@ describe('real-time export', () => {
     const { world, renderer, reports } = setup({ duration: 20, noVideoEncoder: true });
     await renderer.preload();
     const rendering = renderer.render();
-    await vi.waitUntil(() => reports.some((p) => p.message.startsWith('Đang render')));
+    await vi.waitUntil(() => reports.some((p) => p.message.startsWith('Đang render')), { timeout: PATIENT_WAIT_MS });
     renderer.abort();
     await expect(rendering).rejects.toThrow(ABORTED);
     expect(reports.some((p) => p.phase === 'completed' || p.phase === 'encoding')).toBe(false);
@@ -315,7 +316,7 @@ describe('real-time export', () => {
     const { world, renderer, reports } = setup({ duration: 20, noVideoEncoder: true });
     await renderer.preload();
     const rendering = renderer.render();
-    await vi.waitUntil(() => reports.some((p) => p.message.startsWith('Đang render')));
+    await vi.waitUntil(() => reports.some((p) => p.message.startsWith('Đang render')), { timeout: PATIENT_WAIT_MS });
     world.recorders[0].fail();
     await expect(rendering).rejects.toThrow('Lỗi trình ghi video trên trình duyệt');
     expectNothingRunning(world);
@@ -332,7 +333,7 @@ describe('real-time export', () => {
     renderer.setSpeakerMuted(true);
     await renderer.preload();
     const rendering = renderer.render();
-    await vi.waitUntil(() => world.elements[0].playCalls.length === 2 && !world.elements[0].paused);
+    await vi.waitUntil(() => world.elements[0].playCalls.length === 2 && !world.elements[0].paused, { timeout: PATIENT_WAIT_MS });
     expect(world.elements[0].playCalls.map((c) => c.mutedAtCall)).toEqual([false, true]);
     expect(world.elements[0].muted).toBe(false);
     expect(renderer.speakerGainNode?.gain.value).toBe(0);

@@ -1,8 +1,9 @@
 // The MP4 written into the origin-private file system as it is made, against the same
 // chunks muxed in memory; the storage's clean-up; and the muxer's bounded backlog.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input, type InputTrack, type StreamTargetChunk } from 'mediabunny';
 import { createMp4Muxer, type Mp4Muxer, type Mp4MuxerOptions } from './mp4Muxer';
+import { PATIENT_WAIT_MS } from '../../test-support/patience';
 import { browserExportStorage, EXPORT_FOLDER, openStoredExport, pruneStoredExports, type StoredExport } from './exportStorage';
 
 const storage = browserExportStorage()!;
@@ -169,8 +170,8 @@ describe('muxer backlog', () => {
     }
     let drained = false;
     const waiting = muxer.whenBacklogAtMost(4).then(() => (drained = true));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(written.length).toBeGreaterThan(0);
+    // The first block reaches the storage in the muxer's own time, then the storage stalls.
+    await vi.waitUntil(() => written.length > 0, { timeout: PATIENT_WAIT_MS });
     expect(muxer.backlog).toBeGreaterThan(4);
     expect(drained).toBe(false);
     release();

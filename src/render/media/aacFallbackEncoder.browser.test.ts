@@ -10,6 +10,7 @@ import {
 } from 'mediabunny';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AacFallbackEncoder, resolveAudioEncoderClass } from './aacFallbackEncoder';
+import { PATIENT_WAIT_MS } from '../../test-support/patience';
 
 const BLOCK = 1024;
 
@@ -189,7 +190,7 @@ describe('AacFallbackEncoder', () => {
     const mismatched = new AacFallbackEncoder({ output: () => {}, error: (e) => errors.push(e) });
     mismatched.configure({ codec: 'mp4a.40.2', sampleRate: 48_000, numberOfChannels: 2, bitrate: 256_000 });
     mismatched.encode(toneBlocks(44_100, 2, 0.1).next().value as AudioData);
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitUntil(() => errors.length > 0, { timeout: PATIENT_WAIT_MS });
     expect(errors).toHaveLength(1);
     expect(mismatched.state).toBe('closed');
   });

@@ -2,6 +2,7 @@
 // unload, link clicks and the header's back button, all decided by one condition.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeRenderer, chooseSongs, deferred, makeController, settle, statuses, videoFile, type Harness } from './batchTestKit';
+import { PATIENT_WAIT_MS } from '../../test-support/patience';
 
 afterEach(() => {
   delete window.__vrlnMvRenderGuard;
@@ -14,7 +15,7 @@ async function rendering(h: Harness = makeController()) {
   FakeRenderer.reset([{ render: () => render.promise }]);
   chooseSongs(h.ctl, 1);
   const running = h.ctl.runBatchRender();
-  await vi.waitFor(() => expect(FakeRenderer.made).toHaveLength(1));
+  await vi.waitFor(() => expect(FakeRenderer.made).toHaveLength(1), { timeout: PATIENT_WAIT_MS });
   await settle();
   return { ...h, render, running };
 }
@@ -39,7 +40,7 @@ describe('leave guard', () => {
 
     // The render returns while the dialog is open: the dialog closes, the held action never runs.
     r.render.resolve(videoFile());
-    await vi.waitFor(() => expect(h.api.uploadThumbnailOnly).toHaveBeenCalled());
+    await vi.waitFor(() => expect(h.api.uploadThumbnailOnly).toHaveBeenCalled(), { timeout: PATIENT_WAIT_MS });
     expect(h.ctl.getState()).toMatchObject({ pendingLeaveAction: null, sessionVideoFinished: true, view: 'rendering' });
     expect(window.__vrlnMvRenderGuard).toBeUndefined();
     const back = vi.fn();

@@ -15,6 +15,7 @@ import {
   watermark,
   type Harness,
 } from './batchTestKit';
+import { PATIENT_WAIT_MS } from '../../test-support/patience';
 
 const DAILY = 'Thiết bị đã dùng hết 2/2 MV miễn phí hôm nay';
 const GUEST_DEVICE = 'Thiết bị đã dùng hết 2/2 MV miễn phí hôm nay. Hãy đăng nhập tài khoản để tạo thêm!';
@@ -76,7 +77,7 @@ describe('one song, granted by the server', () => {
     FakeRenderer.reset([{ render: () => rendering.promise }]);
     chooseSongs(h.ctl, 1);
     const running = h.ctl.runBatchRender();
-    await vi.waitFor(() => expect(FakeRenderer.made).toHaveLength(1));
+    await vi.waitFor(() => expect(FakeRenderer.made).toHaveLength(1), { timeout: PATIENT_WAIT_MS });
     await settle();
     const box = document.createElement('div');
     box.append(document.createElement('p'));
@@ -154,7 +155,7 @@ describe('refusals of the session request', () => {
       .mockReturnValueOnce(second.promise);
     chooseSongs(h.ctl, 1, 2, 3);
     const running = h.ctl.runBatchRender();
-    await vi.waitFor(() => expect(h.api.requestRender).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(h.api.requestRender).toHaveBeenCalledTimes(2), { timeout: PATIENT_WAIT_MS });
     expect(h.ctl.getState()).toMatchObject({ view: 'configure', isPreparing: true, renderError: 'Vui lòng chờ 45 giây' });
     second.resolve(session());
     await running;
@@ -247,7 +248,7 @@ describe('cancel, confirmation and failures', () => {
     h.api.requestRender.mockResolvedValueOnce(session()).mockReturnValueOnce(second.promise);
     chooseSongs(h.ctl, 1, 2, 3);
     const running = h.ctl.runBatchRender();
-    await vi.waitFor(() => expect(h.api.requestRender).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(h.api.requestRender).toHaveBeenCalledTimes(2), { timeout: PATIENT_WAIT_MS });
     h.ctl.cancelBatchRender();
     expect(h.ctl.getState().view).toBe('completed');
     second.resolve(session({ videoId: 'late' }));
@@ -328,7 +329,7 @@ describe('cancel, confirmation and failures', () => {
     h.api.cancelRender.mockReturnValueOnce(giveBack.promise as never);
     chooseSongs(h.ctl, 1, 2);
     const running = h.ctl.runBatchRender();
-    await vi.waitFor(() => expect(h.api.cancelRender).toHaveBeenCalled());
+    await vi.waitFor(() => expect(h.api.cancelRender).toHaveBeenCalled(), { timeout: PATIENT_WAIT_MS });
     await settle();
     expect(h.api.requestRender).toHaveBeenCalledTimes(1);
     giveBack.resolve({ refunded: true });
@@ -351,7 +352,7 @@ describe('cancel, confirmation and failures', () => {
     FakeRenderer.reset([{ render: () => fresh.promise }]);
     h.api.requestRender.mockResolvedValueOnce(session({ videoId: 'new' }));
     const second = h.ctl.runBatchRender();
-    await vi.waitFor(() => expect(FakeRenderer.made).toHaveLength(1));
+    await vi.waitFor(() => expect(FakeRenderer.made).toHaveLength(1), { timeout: PATIENT_WAIT_MS });
     stale.resolve(session({ videoId: 'old' }));
     await first;
     await settle();
