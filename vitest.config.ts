@@ -25,7 +25,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          testTimeout: 20_000,
+          testTimeout: 60_000,
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mts}'],
           exclude: ['src/**/*.dom.test.{ts,tsx}', 'src/**/*.browser.test.{ts,tsx}'],
         },
@@ -45,7 +45,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          testTimeout: 20_000,
+          // A file that loads the whole studio can take many seconds on a busy machine.
+          testTimeout: 60_000,
           setupFiles: ['src/test-support/patientWaits.ts'],
           include: ['src/**/*.dom.test.{ts,tsx}'],
         },

@@ -6,7 +6,7 @@ import {
   type LyricTimeline,
 } from './lyricTimeline';
 import { getSectionColor, type SectionType } from './sectionTags';
-import { LINEAR_BUDGET_MS, bestTimeMs, hostileLines, hostileLyrics } from './sectionTagTestKit';
+import { LINE_BUDGET_MS, LINEAR_BUDGET_MS, hostileLines, hostileLyrics, superlinearTime } from './sectionTagTestKit';
 
 /** Blocks as [sectionLabel, type, startTime, endTime, lines]. */
 type BlockRow = [string, SectionType, number, number, string[]];
@@ -404,13 +404,13 @@ describe('parseSongStructureAndLyrics', () => {
 describe('bad input: parseSongStructureAndLyrics is linear and never throws', () => {
   const build = (s: string) => parseSongStructureAndLyrics(s, 'x', 200);
   build('[Chorus 1:16]\n[1\nla');
-  it.each(Object.entries(hostileLines()))('200 KB line, %s, in under 50 ms', (_label, text) => {
+  it.each(Object.entries(hostileLines()))('200 KB line, %s, in linear time', (label, text) => {
     expect(() => build(text)).not.toThrow();
-    expect(bestTimeMs(build, text)).toBeLessThan(50);
+    expect(superlinearTime(build, (size) => hostileLines(size)[label], LINE_BUDGET_MS)).toBeNull();
   });
-  it.each(Object.entries(hostileLyrics()))('200 KB lyric text, %s, in linear time', (_label, text) => {
+  it.each(Object.entries(hostileLyrics()))('200 KB lyric text, %s, in linear time', (label, text) => {
     expect(() => build(text)).not.toThrow();
-    expect(bestTimeMs(build, text)).toBeLessThan(LINEAR_BUDGET_MS);
+    expect(superlinearTime(build, (size) => hostileLyrics(size)[label], LINEAR_BUDGET_MS)).toBeNull();
   });
 
   it('a 200 KB line of "[" and digits becomes one block', () => {

@@ -18,7 +18,7 @@ import {
   type SectionType,
 } from './sectionTags';
 import { SECTION_TAG_SOURCE, SUB_TAG_SOURCE, TIMED_TAG_SOURCE, isWhiteSpaceCode, removeTimeStamps } from './sectionTagScanner';
-import { LINEAR_BUDGET_MS, bestTimeMs, hostileLines, hostileLyrics, randomTagText, seededRandom } from './sectionTagTestKit';
+import { LINE_BUDGET_MS, LINEAR_BUDGET_MS, hostileLines, hostileLyrics, superlinearTime, randomTagText, seededRandom } from './sectionTagTestKit';
 
 const ALL_TYPES: SectionType[] = [
   'verse', 'chorus', 'pre-chorus', 'bridge', 'drop', 'rap', 'intro', 'outro', 'ending', 'coda', 'sub',
@@ -542,13 +542,13 @@ describe('bad input: every text function is linear and never throws', () => {
   for (const [, fn] of textFunctions) fn('[Chorus 1:16]\n[1');
 
   for (const [name, fn] of textFunctions) {
-    it.each(Object.entries(lines))(`${name}: 200 KB line, %s, in under 50 ms`, (_label, text) => {
+    it.each(Object.entries(lines))(`${name}: 200 KB line, %s, in linear time`, (label, text) => {
       expect(() => fn(text)).not.toThrow();
-      expect(bestTimeMs(fn, text)).toBeLessThan(50);
+      expect(superlinearTime(fn, (size) => hostileLines(size)[label], LINE_BUDGET_MS)).toBeNull();
     });
-    it.each(Object.entries(lyrics))(`${name}: 200 KB lyric text, %s, in linear time`, (_label, text) => {
+    it.each(Object.entries(lyrics))(`${name}: 200 KB lyric text, %s, in linear time`, (label, text) => {
       expect(() => fn(text)).not.toThrow();
-      expect(bestTimeMs(fn, text)).toBeLessThan(LINEAR_BUDGET_MS);
+      expect(superlinearTime(fn, (size) => hostileLyrics(size)[label], LINEAR_BUDGET_MS)).toBeNull();
     });
   }
 

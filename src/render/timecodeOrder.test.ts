@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getSectionColor, hasTimedSectionTag } from './sectionTags';
-import { LINEAR_BUDGET_MS, bestTimeMs, hostileLines, hostileLyrics, randomTagText, seededRandom } from './sectionTagTestKit';
+import { LINE_BUDGET_MS, LINEAR_BUDGET_MS, hostileLines, hostileLyrics, superlinearTime, randomTagText, seededRandom } from './sectionTagTestKit';
 import { SUB_TAG_COLOR, validateTimecodeOrder, type TimecodeValidation } from './timecodeOrder';
 
 const seconds = (t: number) => `${Math.floor(t / 60)}:${String(t % 60).padStart(2, '0')}`;
@@ -175,13 +175,13 @@ describe('validateTimecodeOrder agrees with the definition on random texts', () 
 
 describe('bad input: validateTimecodeOrder is linear and never throws', () => {
   validateTimecodeOrder('[Chorus 1:16]\n[1');
-  it.each(Object.entries(hostileLines()))('200 KB line, %s, in under 50 ms', (_label, text) => {
+  it.each(Object.entries(hostileLines()))('200 KB line, %s, in linear time', (label, text) => {
     expect(() => validateTimecodeOrder(text)).not.toThrow();
-    expect(bestTimeMs(validateTimecodeOrder, text)).toBeLessThan(50);
+    expect(superlinearTime(validateTimecodeOrder, (size) => hostileLines(size)[label], LINE_BUDGET_MS)).toBeNull();
   });
-  it.each(Object.entries(hostileLyrics()))('200 KB lyric text, %s, in linear time', (_label, text) => {
+  it.each(Object.entries(hostileLyrics()))('200 KB lyric text, %s, in linear time', (label, text) => {
     expect(() => validateTimecodeOrder(text)).not.toThrow();
-    expect(bestTimeMs(validateTimecodeOrder, text)).toBeLessThan(LINEAR_BUDGET_MS);
+    expect(superlinearTime(validateTimecodeOrder, (size) => hostileLyrics(size)[label], LINEAR_BUDGET_MS)).toBeNull();
   });
 
   it('reports every tag of a long descending text', () => {

@@ -204,7 +204,7 @@ describe('one device, two accounts', () => {
     });
     window.history.replaceState({}, '', '/studio');
     const first = render(<StudioApp />);
-    await screen.findByTitle('An A');
+    await screen.findByRole('button', { name: 'An A' });
     const themesTab = async () => {
       fireEvent.click(within(document.querySelector('[data-sidebar]') as HTMLElement).getByTitle('Chủ Đề'));
       await screen.findByLabelText('Thêm chủ đề cá nhân');
@@ -214,7 +214,7 @@ describe('one device, two accounts', () => {
     expect(JSON.parse(localStorage.getItem('lumetta_custom_themes')!)).toEqual([themeOfA]);
     expect(JSON.parse(localStorage.getItem('lumetta_studio_settings')!)).toMatchObject({ defaultStyle: 'portrait', defaultResolution: '720p' });
 
-    fireEvent.click(screen.getByTitle('An A'));
+    fireEvent.click(screen.getByRole('button', { name: 'An A' }));
     fireEvent.click(await screen.findByText('Đăng xuất'));
     await screen.findByText('Đã đăng xuất');
     await waitFor(() => expect(localStorage.getItem('lumetta_custom_themes')).toBeNull());
@@ -229,7 +229,7 @@ describe('one device, two accounts', () => {
     localStorage.setItem('lumetta_token', 'tok-b');
     me = { authenticated: true, user: userB };
     render(<StudioApp />);
-    await screen.findByTitle('Bình B');
+    await screen.findByRole('button', { name: 'Bình B' });
     expect(await themesTab()).toEqual([]);
     fireEvent.click(screen.getByLabelText('Thêm chủ đề cá nhân'));
     fireEvent.change(screen.getByLabelText('Tên chủ đề *'), { target: { value: 'Của B' } });
@@ -261,7 +261,7 @@ describe('one device, two accounts', () => {
     serve({ 'GET /api/auth/me': () => json({ authenticated: true, user: userB }) });
     window.history.replaceState({}, '', '/studio');
     render(<StudioApp />);
-    await screen.findByTitle('Bình B');
+    await screen.findByRole('button', { name: 'Bình B' });
     expect(JSON.parse(localStorage.getItem('lumetta_custom_themes')!)).toEqual([guestTheme]);
     expect(localStorage.getItem('lumetta_device_owner')).toBe('2');
   });
@@ -336,10 +336,10 @@ describe('tabs and the render guard', () => {
     });
     window.history.replaceState({}, '', '/studio');
     render(<StudioApp />);
-    await screen.findByTitle('An Nguyễn');
+    await screen.findByRole('button', { name: 'An Nguyễn' });
     await startRenderOn(4);
     const signOut = async () => {
-      fireEvent.click(screen.getByTitle('An Nguyễn'));
+      fireEvent.click(screen.getByRole('button', { name: 'An Nguyễn' }));
       fireEvent.click(await screen.findByText('Đăng xuất'));
     };
 

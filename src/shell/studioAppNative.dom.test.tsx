@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
+import { PATIENT_WAIT_MS } from '../test-support/patience';
 
 vi.mock('../render', () => import('./renderCoreForTests'));
 
@@ -19,7 +20,7 @@ function json(body: unknown, status = 200) {
  * effects would never get their turn.)
  */
 async function typeInto(label: string, value: string): Promise<void> {
-  const until = Date.now() + 10_000;
+  const until = Date.now() + PATIENT_WAIT_MS;
   for (;;) {
     const field = screen.getByLabelText<HTMLInputElement>(label);
     if (field.value !== value) fireEvent.change(field, { target: { value } });
@@ -97,8 +98,8 @@ describe('phone app start-up', () => {
     await typeInto('Tên đăng nhập hoặc Email *', 'an');
     await typeInto('Mật khẩu *', 'pw');
     fireEvent.click(screen.getByText('Đăng nhập vào Studio'));
-    // sign-in reloads the user and the songs before the forced dialog lets go (slow on a busy machine)
-    await waitFor(() => expect(document.querySelector('[data-dialog="auth"]')).toBeNull(), { timeout: 15_000 });
+    // sign-in reloads the user and the songs before the forced dialog lets go
+    await waitFor(() => expect(document.querySelector('[data-dialog="auth"]')).toBeNull());
     expect(document.querySelector('[data-studio-overlay]')).not.toBeNull();
     expect(localStorage.getItem('lumetta_token')).toBe('tok');
   });

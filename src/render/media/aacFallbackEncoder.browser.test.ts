@@ -281,7 +281,7 @@ describe('AacFallbackEncoder off the calling thread', () => {
       fed += 1;
     }
     expect(encoder.encodeQueueSize).toBe(fed);
-    await vi.waitUntil(() => encoder.encodeQueueSize === 0, { timeout: 5000 });
+    await vi.waitUntil(() => encoder.encodeQueueSize === 0, { timeout: PATIENT_WAIT_MS });
     await Promise.resolve();
     expect(sizes.length).toBeGreaterThan(0);
     expect(sizes.at(-1)).toBe(0);
