@@ -165,7 +165,7 @@ describe('batch screen road', () => {
     await start(page);
     await waitForRendering(page, 2);
     expect((await serviceQuota(url, token)).used).toBe(before.used + 1);
-    await page.getByTitle('Nghệ sĩ roadhome', { exact: true }).click();
+    await page.getByRole('button', { name: 'Nghệ sĩ roadhome', exact: true }).click();
     await page.getByRole('button', { name: 'Đăng xuất' }).click();
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Xác nhận hủy' }).click();

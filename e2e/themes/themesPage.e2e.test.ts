@@ -38,7 +38,7 @@ describe('themes page against the service', () => {
     await expect.poll(async () => (await profileOf(tokenA)).studioSettings).toMatchObject({ defaultStyle: 'portrait', defaultResolution: '720p' });
     expect((await profileOf(tokenA)).customThemes).toEqual([expect.objectContaining({ name: 'Của A' })]);
 
-    await page.getByTitle('Nghệ sĩ themesa', { exact: true }).click();
+    await page.getByRole('button', { name: 'Nghệ sĩ themesa', exact: true }).click();
     await page.getByRole('button', { name: 'Đăng xuất' }).click();
     await toast(page, 'Đã đăng xuất');
     await openThemes(page);
@@ -47,7 +47,7 @@ describe('themes page against the service', () => {
     // B signs in on the same browser.
     await page.evaluate((t) => localStorage.setItem('lumetta_token', t), tokenB);
     await page.reload();
-    await page.getByTitle('Nghệ sĩ themesb', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Nghệ sĩ themesb', exact: true }).waitFor();
     await openThemes(page);
     await page.getByText('Bạn chưa tạo chủ đề cá nhân nào').waitFor();
     await page.locator('[data-sidebar]').getByTitle('Cài Đặt').click();
