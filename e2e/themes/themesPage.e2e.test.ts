@@ -17,7 +17,8 @@ describe('themes page against the service', () => {
     await page.locator('[data-sidebar]').getByTitle('Chủ Đề').click();
     await page.locator('[data-screen="themes"][data-view="overview"]').waitFor();
   }
-  const toast = (page: Page, text: string) => page.locator('[data-toast]', { hasText: text }).waitFor();
+  // An earlier toast of the same text may still show: any one of them will do.
+  const toast = (page: Page, text: string) => page.locator('[data-toast]', { hasText: text }).first().waitFor();
 
   it('two accounts on one browser: after A signs out, B sees none of A\'s themes or defaults and saves only its own', async () => {
     const url = session.service.url;
@@ -136,7 +137,7 @@ describe('themes page against the service', () => {
     await page.locator('[data-mobile-nav] button[aria-expanded]').click();
     await page.locator('[data-mobile-nav] [data-tab="themes"]').click();
     await page.locator('[data-screen="themes"]').waitFor();
-    for (const name of ['Một', 'Hai']) {
+    for (const [made, name] of ['Một', 'Hai'].entries()) {
       // At the page's top its own "Tạo mới" shows, and the floating button waits until it scrolls away.
       await page.locator('[data-action="new-theme"]').click();
       await page.getByLabel('Tên chủ đề *').fill(name);
@@ -146,6 +147,8 @@ describe('themes page against the service', () => {
       if (name === 'Hai') await page.locator('[data-input="background-url"]').fill('x.png"), url("https://evil.example/t.png');
       await page.getByLabel('Tên chủ đề *').press('Enter');
       await toast(page, 'Đã tạo chủ đề cá nhân mới thành công!');
+      // The first theme's toast may still show: the new card is what tells this one is made.
+      await expect.poll(() => page.locator('[data-section="custom"] [data-custom-theme]').count()).toBe(made + 1);
     }
     const haiId = await page.locator('[data-section="custom"] [data-custom-theme]').first().getAttribute('data-custom-theme');
     const hostile = page.locator(`[data-section="custom"] [data-theme-preview="${haiId}"] [data-part="frame"]`);
