@@ -1,7 +1,7 @@
 // Portrait layout (1080 × 1920): cover, title and credits, the lyric block of the moment and,
 // for standard themes, the player, all on the centre line x 540.
 import { getThemeCoverBottomExtra } from './coverExtra';
-import { blend, breathZoom, entranceValues, lyricLookOf, playerInputOf, producerColor, px1 } from './common';
+import { blend, breathZoom, entranceValues, fillCreditLine, lyricLookOf, playerInputOf, producerColor, px1 } from './common';
 import { smoothstep } from './timeline';
 import type { LayoutFrameInput } from './layoutInput';
 import { rgbaOf } from '../text/color';
@@ -105,7 +105,7 @@ export function drawPortraitLayout(ctx: CanvasRenderingContext2D, input: LayoutF
     t,
   });
 
-  const colors = getThemeTypographyColors(themeId, titleAlpha, singerAlpha, composerAlpha);
+  const colors = getThemeTypographyColors(themeId, titleAlpha, singerAlpha, composerAlpha, input.isLight);
   const fonts = getTypographyFontStacks(themeId, input.fontStack);
   const palette = input.remixPalette;
   const titleSize = 48 - 6 * layoutT;
@@ -145,7 +145,7 @@ export function drawPortraitLayout(ctx: CanvasRenderingContext2D, input: LayoutF
     });
   } else {
     ctx.font = `bold ${px1(titleSize)} ${fonts.titleFontFamily}`;
-    drawStandardTitle(ctx, themeId, input.songTitle, 540, titleY, titleAlpha, 960);
+    drawStandardTitle(ctx, themeId, input.songTitle, 540, titleY, titleAlpha, 960, input.isLight);
   }
   ctx.shadowBlur = 0;
 
@@ -180,14 +180,14 @@ export function drawPortraitLayout(ctx: CanvasRenderingContext2D, input: LayoutF
   } else {
     ctx.font = `600 ${px1(28 - 3 * layoutT)} ${fonts.subFontFamily}`;
     ctx.fillStyle = colors.singerColor;
-    ctx.fillText(singerName, 540, singerY, 960);
+    fillCreditLine(ctx, input.isLight, singerName, 540, singerY, 960);
     ctx.font = `${colors.composerWeight} 19px ${fonts.subFontFamily}`;
     ctx.fillStyle = colors.composerColor;
-    ctx.fillText(`Sáng tác: ${input.composer || input.artistName}`, 540, composerY, 960);
+    fillCreditLine(ctx, input.isLight, `Sáng tác: ${input.composer || input.artistName}`, 540, composerY, 960);
     if (input.musicProducer && layoutT < 0.95) {
       ctx.font = `400 17px ${input.fontStack}`;
       ctx.fillStyle = producerColor(input.isLight, Math.max(0, 1 - layoutT) * composerAlpha);
-      ctx.fillText(`Sản xuất âm nhạc: ${input.musicProducer}`, 540, composerY + 34, 960);
+      fillCreditLine(ctx, input.isLight, `Sản xuất âm nhạc: ${input.musicProducer}`, 540, composerY + 34, 960);
     }
   }
   ctx.restore();
