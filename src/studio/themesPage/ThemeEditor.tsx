@@ -38,11 +38,11 @@ export function ThemeEditor({ page, customThemes, onApply }: ThemeEditorProps) {
         <div className="lg:col-span-7">
           <ThemeEditorForm page={page} />
         </div>
-        <div className="order-first lg:order-none lg:col-span-5">
-          <div
-            data-preview-pin
-            className="sticky top-0 z-20 -mx-4 bg-[#0a0710]/95 px-4 pb-3 pt-2 backdrop-blur lg:top-20 lg:mx-0 lg:bg-transparent lg:p-0 lg:backdrop-blur-none"
-          >
+        <div
+          data-preview-pin
+          className="sticky top-16 z-20 order-first -mx-4 bg-[#0a0710]/95 px-4 pb-3 pt-2 backdrop-blur lg:static lg:order-none lg:col-span-5 lg:mx-0 lg:bg-transparent lg:p-0 lg:backdrop-blur-none"
+        >
+          <div className="lg:sticky lg:top-20">
             <ThemeLivePreview form={page.form} ratio={page.previewRatio} onRatio={page.setPreviewRatio} />
           </div>
         </div>
