@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { customGround, darkenTo, lightenTo, luminance, parseHexColour, type Rgb } from './customGround';
+import { customGround } from './customGround';
+import { darkenTo, lightenTo, luminance, parseHexColour, type Rgb } from './colourMath';
 
 /** The editor's ready palettes and some colours a user may pick against the tone. */
 const PALETTES: Array<[string, string, string]> = [

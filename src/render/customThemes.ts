@@ -29,7 +29,8 @@ import {
 } from './themeCatalog';
 import { cssCoverImage, cssLayers, cssLinearGradient, cssRadialGlow } from './themeCatalogData';
 import { freezeRemixSpec, normalizeRemixSpec, remixSpecs, type RemixSpec } from './remixSpecs';
-import { customGround, rgbaText } from './customGround';
+import { customGround } from './customGround';
+import { rgbaText } from './colourMath';
 
 /**
  * A user's theme as stored on the device or in the profile: the fields of

@@ -16,7 +16,8 @@ import {
   type SurfaceFactory,
 } from './common';
 import { renderProceduralGalaxyNebulaToBuffer, renderProceduralGalaxyStarfield } from './galaxy';
-import { customGround, rgbaText, type CustomGroundColours } from '../customGround';
+import { customGround, type CustomGroundColours } from '../customGround';
+import { rgbaText } from '../colourMath';
 
 /** The remix theme fields the background reads. */
 export type StaticBackgroundRemixFields = Pick<

@@ -8,6 +8,8 @@
 // just outside the glyphs, also of the real frame, so a shadow or an outline that the drawing
 // lays around the text counts as the text's background, as a viewer sees it.
 
+import { luminance } from '../colourMath';
+
 /** The pure colour every glyph is painted in by the mask pass. */
 export const MASK_RGB: readonly [number, number, number] = [255, 0, 255];
 
@@ -79,11 +81,7 @@ export function withTextMode<T>(mode: Mode, draw: () => T): T {
 
 /** WCAG relative luminance of an sRGB pixel. */
 export function relativeLuminance(r: number, g: number, b: number): number {
-  const lin = (c: number) => {
-    const s = c / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  return luminance([r, g, b]);
 }
 
 /** WCAG contrast ratio of two luminances, 1 to 21. */

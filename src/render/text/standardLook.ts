@@ -5,7 +5,7 @@ import { getThemeTypographyColors } from './typography';
 import { standardShimmerClock } from './shimmer';
 import { drawTextSprite } from './textSprites';
 import type { LyricLookInput } from './lyricStyle';
-import { darkenTo, parseHexColour, rgbaText } from '../customGround';
+import { darkenTo, parseHexColour, rgbaText } from '../colourMath';
 
 /**
  * The sweep of a light theme passes in the theme's own colours, deepened where they are
