@@ -17,27 +17,24 @@ import { measureTextContrast, withSceneryText, withTextMode, type TextPatch } fr
 const CONTRAST_FLOOR = 3;
 
 /**
- * Lines still below the floor, with the lowest contrast they may fall to: the remix stages'
- * title shimmer and coloured subtitle on the bright stage (a pale or cyan line in a glow of
- * its own colour). They are held where they are, not let pass: a change that makes one of
+ * Lines still below the floor, with the lowest contrast they may fall to: on the brightest
+ * remix stages, the title in its cyan glow (landscape) and the title's passing shimmer and
+ * the coloured singer line (portrait). They are held where they are, not let pass: a change that makes one of
  * them worse fails, and one that lifts it over the floor can take it off this list.
  */
 const BELOW_FLOOR: Record<string, number> = {
-  'remix_1 landscape': 2.0,
+  'remix_1 landscape': 2.25,
   'remix_1 portrait': 1.2,
-  'remix_2 landscape': 2.4,
+  'remix_2 landscape': 2.7,
   'remix_2 portrait': 1.2,
   'remix_3 portrait': 1.65,
-  'remix_4 landscape': 2.1,
+  'remix_4 landscape': 2.5,
   'remix_4 portrait': 1.35,
   'remix_6 portrait': 1.95,
-  'remix_7 landscape': 2.55,
   'remix_7 portrait': 1.7,
-  'remix_8 landscape': 2.15,
+  'remix_8 landscape': 2.55,
   'remix_8 portrait': 1.65,
-  'remix_9 landscape': 2.4,
   'remix_9 portrait': 1.7,
-  'custom_remix landscape': 2.75,
   'custom_remix portrait': 1.55,
 };
 
