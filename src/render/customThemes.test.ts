@@ -4,6 +4,8 @@ import {
   customThemesStorageKey,
   hexToRgbTriplet,
   loadCustomThemes,
+  PREVIEW_THEME_ID,
+  registerPreviewTheme,
   storeCustomThemes,
   type CustomThemeStorage,
 } from './customThemes';
@@ -531,5 +533,24 @@ describe('module load', () => {
     const catalog = await import('./themeCatalog');
     await expect(import('./customThemes')).resolves.toBeDefined();
     expect(catalog.allThemes.map((t) => t.id)).toEqual([...STANDARD_IDS, ...REMIX_IDS]);
+  });
+});
+
+describe('registerPreviewTheme', () => {
+  afterEach(() => applyCustomThemes([]));
+
+  it('puts the theme being edited into the catalog under its own id, listed nowhere, until the next merge', () => {
+    applyCustomThemes([{ id: 'custom_1', name: 'Đã lưu', themeGroup: 'standard' }]);
+    expect(registerPreviewTheme({ id: 'custom_1', name: 'Đang sửa', themeGroup: 'remix', primaryColor: '#0ea5e9' })).toBe(PREVIEW_THEME_ID);
+    expect(getTheme(PREVIEW_THEME_ID)).toMatchObject({ id: PREVIEW_THEME_ID, name: 'Đang sửa', themeGroup: 'remix' });
+    expect(getRemixSpec(PREVIEW_THEME_ID).primaryRgb).toBe('14, 165, 233');
+    // The saved theme keeps its own record; no list shows the preview.
+    expect(getTheme('custom_1').name).toBe('Đã lưu');
+    expect(allThemes.map((t) => t.id)).not.toContain(PREVIEW_THEME_ID);
+
+    registerPreviewTheme({ name: 'Trang', themeGroup: 'standard' });
+    expect(remixSpecs[PREVIEW_THEME_ID]).toBeUndefined();
+    applyCustomThemes([]);
+    expect(themeCatalog[PREVIEW_THEME_ID]).toBeUndefined();
   });
 });

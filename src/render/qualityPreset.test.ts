@@ -82,7 +82,7 @@ describe('detectQualityPreset', () => {
     ['a large desktop', desktop({ hardwareConcurrency: 16, deviceMemory: 16 }), '16 nhân CPU · 16 GB RAM · Máy tính'],
     ['a phone with a fraction of a gigabyte', { hardwareConcurrency: 8, deviceMemory: 0.5, userAgent: 'Mozilla/5.0 (Linux; Android 14) Mobile' }, '8 nhân CPU · 0,5 GB RAM · Thiết bị di động'],
     ['a narrow window counts as a mobile device', desktop({ hardwareConcurrency: 8, deviceMemory: 8, innerWidth: 500 }), '8 nhân CPU · 8 GB RAM · Thiết bị di động'],
-    ['unreported memory (the 4 processors assumed are not reported)', desktop({}), 'CPU không rõ · RAM không rõ · Máy tính'],
+    ['nothing reported but the user agent', desktop({}), 'CPU không rõ · RAM không rõ · Máy tính'],
     ['garbage fields', desktop({ hardwareConcurrency: '16', deviceMemory: Number.NaN }), 'CPU không rõ · RAM không rõ · Máy tính'],
     ['no device description', null, 'CPU không rõ · RAM không rõ · Máy tính'],
   ])('sums up the hardware it read: %s', (_label, device, summary) => {
