@@ -77,6 +77,26 @@ export function remixCreditAlphas(input: Pick<LayoutFrameInput, 't' | 'layout'>)
   return { title, titleRise, credit, creditRise, composer, composerRise };
 }
 
+/**
+ * A soft dark wash on the remix stage behind the portrait credits (title to composer), at the
+ * title's alpha: the stage's brightest light sits just there, behind white and coloured lines.
+ */
+function dimStageBehindCredits(ctx: CanvasRenderingContext2D, titleY: number, composerY: number, alpha: number): void {
+  if (!(alpha > 0.01)) return;
+  const cy = (titleY - 40 + composerY) / 2;
+  const ry = Math.max(150, (composerY - titleY + 40) / 2 + 110);
+  ctx.save();
+  ctx.translate(540, cy);
+  ctx.scale(1, ry / 540);
+  const wash = ctx.createRadialGradient(0, 0, 0, 0, 0, 540);
+  wash.addColorStop(0, `rgba(0, 0, 0, ${(0.5 * alpha).toFixed(3)})`);
+  wash.addColorStop(0.5, `rgba(0, 0, 0, ${(0.3 * alpha).toFixed(3)})`);
+  wash.addColorStop(1, 'rgba(0, 0, 0, 0)');
+  ctx.fillStyle = wash;
+  ctx.fillRect(-540, -540, 1080, 1080);
+  ctx.restore();
+}
+
 export function drawPortraitLayout(ctx: CanvasRenderingContext2D, input: LayoutFrameInput): void {
   const { t, layout, themeId, isRemix } = input;
   const { layoutT, playerEase } = layout;
@@ -132,6 +152,7 @@ export function drawPortraitLayout(ctx: CanvasRenderingContext2D, input: LayoutF
     });
     push = Math.max(0, top + fit.drawH + 26 - g.singerY);
   } else if (isRemix) {
+    dimStageBehindCredits(ctx, titleY, g.composerY + composerRise + push, titleAlpha);
     ctx.font = `900 ${Math.round(1.06 * titleSize)}px ${input.fontStack}`;
     const shimmer = getRemixPeriodicTextShimmer(ctx, palette, 540, 860, titleY, titleAlpha, t, 2.75);
     drawCachedCrispText(ctx, (input.songTitle || '').toUpperCase(), 540, titleY, {
