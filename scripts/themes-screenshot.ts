@@ -73,10 +73,26 @@ try {
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(folder, `editor-${name}.png`) });
     await wholeScreen(page, join(folder, `editor-${name}-full.png`), width, height);
-    await page.locator('[data-preview-ratio="9:16"]').click();
+    // A standard page in the dark tone with a warm palette: the preview is the renderer's frame.
     await page.getByRole('button', { name: 'Trang nhạc chuẩn' }).click();
+    await page.getByRole('button', { name: 'Nền Tối' }).click();
+    await page.getByRole('button', { name: /Hoàng Hôn Đam Mê/ }).click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(folder, `editor-${name}-standard-dark.png`) });
+    // The form scrolled: the preview stays in view.
+    await page.evaluate(() => {
+      for (const e of document.querySelectorAll<HTMLElement>('*')) {
+        const style = getComputedStyle(e);
+        if (e.scrollHeight > e.clientHeight + 20 && /(auto|scroll)/.test(style.overflowY)) e.scrollTop = 700;
+      }
+      window.scrollTo(0, 700);
+    });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(folder, `editor-${name}-scrolled.png`) });
+    await page.locator('[data-preview-ratio="9:16"]').click();
     await page.getByRole('button', { name: 'Nền Sáng' }).click();
     await page.waitForTimeout(300);
+    await page.screenshot({ path: join(folder, `editor-${name}-portrait-light-scrolled.png`) });
     await wholeScreen(page, join(folder, `editor-${name}-portrait-light.png`), width, height);
     await page.close();
   }

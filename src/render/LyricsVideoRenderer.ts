@@ -453,7 +453,7 @@ export class LyricsVideoRenderer {
   }
 
   getThemeTypographyColors(titleAlpha = 1, singerAlpha = 1, composerAlpha = 1): ReturnType<typeof getThemeTypographyColors> {
-    return getThemeTypographyColors(this.theme.id, titleAlpha, singerAlpha, composerAlpha);
+    return getThemeTypographyColors(this.theme.id, titleAlpha, singerAlpha, composerAlpha, this.isLight);
   }
 
   /** The layout phase at a song time. */

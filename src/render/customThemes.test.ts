@@ -4,6 +4,8 @@ import {
   customThemesStorageKey,
   hexToRgbTriplet,
   loadCustomThemes,
+  PREVIEW_THEME_ID,
+  registerPreviewTheme,
   storeCustomThemes,
   type CustomThemeStorage,
 } from './customThemes';
@@ -275,13 +277,16 @@ describe('applyCustomThemes: preview styles', () => {
   it.each<[string, Record<string, unknown>, { outerBg: string; frameBg: string; border: string }]>([
     ['standard, dark, no image', { primaryColor: '#112233', secondaryColor: '#445566', accentColor: '#778899' }, {
       outerBg: 'linear-gradient(135deg, #445566 0%, #112233 100%)',
+      // The video's ground: the palette in the dark tone.
       frameBg:
-        'radial-gradient(circle at 78% 20%, rgba(119, 136, 153, 0.35) 0%, transparent 55%), linear-gradient(155deg, #445566 0%, #112233 65%, #0e0624 100%)',
+        'radial-gradient(circle at 78% 20%, rgba(99, 113, 127, 0.500) 0%, transparent 55%), radial-gradient(circle at 22% 85%, rgba(17, 34, 51, 0.550) 0%, transparent 55%), linear-gradient(150deg, rgba(42, 52, 63, 1.000) 0%, rgba(33, 46, 59, 1.000) 65%, rgba(27, 34, 41, 1.000) 100%)',
       border: 'rgba(17, 34, 51, 0.55)',
     }],
     ['standard, light, no image', { primaryColor: '#112233', secondaryColor: '#445566', accentColor: '#778899', isLight: true }, {
       outerBg: 'linear-gradient(135deg, #445566 0%, #112233 100%)',
-      frameBg: 'linear-gradient(145deg, #ffffff 0%, rgba(119, 136, 153, 0.28) 55%, rgba(17, 34, 51, 0.22) 100%)',
+      // The video's ground: the palette lightened to the light tone.
+      frameBg:
+        'radial-gradient(circle at 25% 20%, rgba(221, 226, 230, 0.350) 0%, transparent 55%), radial-gradient(circle at 80% 85%, rgba(223, 225, 227, 0.300) 0%, transparent 50%), linear-gradient(150deg, rgba(245, 246, 247, 1.000) 0%, rgba(222, 226, 228, 1.000) 55%, rgba(223, 225, 228, 1.000) 100%)',
       border: 'rgba(17, 34, 51, 0.55)',
     }],
     ['standard with image', { bgImageUrl: '/u/bg.jpg', isLight: true }, {
@@ -305,7 +310,7 @@ describe('applyCustomThemes: preview styles', () => {
     ['unreadable colours use the default triplets', { primaryColor: 'zzz', secondaryColor: '#12', accentColor: 'nope' }, {
       outerBg: 'linear-gradient(135deg, #1b0b42 0%, #7b42f6 100%)',
       frameBg:
-        'radial-gradient(circle at 78% 20%, rgba(222, 192, 255, 0.35) 0%, transparent 55%), linear-gradient(155deg, #1b0b42 0%, #7b42f6 65%, #0e0624 100%)',
+        'radial-gradient(circle at 78% 20%, rgba(121, 104, 139, 0.500) 0%, transparent 55%), radial-gradient(circle at 22% 85%, rgba(123, 66, 246, 0.550) 0%, transparent 55%), linear-gradient(150deg, rgba(27, 11, 66, 1.000) 0%, rgba(61, 30, 129, 1.000) 65%, rgba(18, 7, 43, 1.000) 100%)',
       border: 'rgba(123, 66, 246, 0.55)',
     }],
   ])('%s', (_label, fields, expected) => {
@@ -528,5 +533,24 @@ describe('module load', () => {
     const catalog = await import('./themeCatalog');
     await expect(import('./customThemes')).resolves.toBeDefined();
     expect(catalog.allThemes.map((t) => t.id)).toEqual([...STANDARD_IDS, ...REMIX_IDS]);
+  });
+});
+
+describe('registerPreviewTheme', () => {
+  afterEach(() => applyCustomThemes([]));
+
+  it('puts the theme being edited into the catalog under its own id, listed nowhere, until the next merge', () => {
+    applyCustomThemes([{ id: 'custom_1', name: 'Đã lưu', themeGroup: 'standard' }]);
+    expect(registerPreviewTheme({ id: 'custom_1', name: 'Đang sửa', themeGroup: 'remix', primaryColor: '#0ea5e9' })).toBe(PREVIEW_THEME_ID);
+    expect(getTheme(PREVIEW_THEME_ID)).toMatchObject({ id: PREVIEW_THEME_ID, name: 'Đang sửa', themeGroup: 'remix' });
+    expect(getRemixSpec(PREVIEW_THEME_ID).primaryRgb).toBe('14, 165, 233');
+    // The saved theme keeps its own record; no list shows the preview.
+    expect(getTheme('custom_1').name).toBe('Đã lưu');
+    expect(allThemes.map((t) => t.id)).not.toContain(PREVIEW_THEME_ID);
+
+    registerPreviewTheme({ name: 'Trang', themeGroup: 'standard' });
+    expect(remixSpecs[PREVIEW_THEME_ID]).toBeUndefined();
+    applyCustomThemes([]);
+    expect(themeCatalog[PREVIEW_THEME_ID]).toBeUndefined();
   });
 });

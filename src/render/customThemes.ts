@@ -29,6 +29,8 @@ import {
 } from './themeCatalog';
 import { cssCoverImage, cssLayers, cssLinearGradient, cssRadialGlow } from './themeCatalogData';
 import { freezeRemixSpec, normalizeRemixSpec, remixSpecs, type RemixSpec } from './remixSpecs';
+import { customGround } from './customGround';
+import { rgbaText } from './colourMath';
 
 /**
  * A user's theme as stored on the device or in the profile: the fields of
@@ -174,6 +176,8 @@ function hex6(value: string, triplet: string): string {
     .join('')}`;
 }
 
+const pct = (fraction: number) => Math.round(fraction * 100);
+
 function customPreviewStyle(theme: Theme, P: string, S: string, A: string): ThemePreviewStyle {
   const primary = cssColour(theme.primaryColor, DEFAULT_PRIMARY);
   const secondary = cssColour(theme.secondaryColor, DEFAULT_SECONDARY);
@@ -199,12 +203,12 @@ function customPreviewStyle(theme: Theme, P: string, S: string, A: string): Them
       cssLinearGradient(160, [`rgba(${S}, 0.45)`], [`rgba(${P}, 0.35)`]),
       cssCoverImage(image),
     );
-  } else if (theme.isLight) {
-    frameBg = cssLinearGradient(145, ['#ffffff', 0], [`rgba(${A}, 0.28)`, 55], [`rgba(${P}, 0.22)`, 100]);
   } else {
+    // The video's own ground (its diagonal runs at about 150° on a 16:9 card).
+    const ground = customGround(theme);
     frameBg = cssLayers(
-      cssRadialGlow(`rgba(${A}, 0.35)`, 78, 20, 55),
-      cssLinearGradient(155, [secondary, 0], [primary, 65], ['#0e0624', 100]),
+      ...ground.glows.map((g) => cssRadialGlow(rgbaText(g.colour, g.alpha), pct(g.x), pct(g.y), pct(g.radius))),
+      cssLinearGradient(150, ...ground.stops.map(([at, rgb]) => [rgbaText(rgb), pct(at)] as [string, number])),
     );
   }
   return {
@@ -322,6 +326,27 @@ export function applyCustomThemes(list?: readonly unknown[] | null): void {
       // a window that refuses the global: the catalog is merged all the same
     }
   }
+}
+
+/** The catalog id under which `registerPreviewTheme` puts a theme being edited. */
+export const PREVIEW_THEME_ID = 'custom_preview';
+
+/**
+ * Puts one theme being edited into the catalog tables under `PREVIEW_THEME_ID` (theme,
+ * preview style and, for a remix theme, its remix spec), as `applyCustomThemes` would merge
+ * it, without listing it anywhere; the next `applyCustomThemes` drops it again. Returns the id.
+ */
+export function registerPreviewTheme(entry: Record<string, unknown>): string {
+  const theme = toTheme({ ...entry, id: PREVIEW_THEME_ID });
+  if (!theme) return PREVIEW_THEME_ID;
+  const P = hexToRgbTriplet(theme.primaryColor, DEFAULT_PRIMARY_TRIPLET);
+  const S = hexToRgbTriplet(theme.secondaryColor, DEFAULT_SECONDARY_TRIPLET);
+  const A = hexToRgbTriplet(theme.accentColor, DEFAULT_ACCENT_TRIPLET);
+  themeCatalog[PREVIEW_THEME_ID] = Object.freeze(theme);
+  themePreviewStyles[PREVIEW_THEME_ID] = Object.freeze(customPreviewStyle(theme, P, S, A));
+  if (theme.themeGroup === 'remix') remixSpecs[PREVIEW_THEME_ID] = freezeRemixSpec(customRemixSpec(theme, P, S, A));
+  else delete remixSpecs[PREVIEW_THEME_ID];
+  return PREVIEW_THEME_ID;
 }
 
 // ---------------------------------------------------------------------------

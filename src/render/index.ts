@@ -22,3 +22,5 @@ export * from './layout';
 export * from './text';
 export * from './player';
 export * from './brand';
+export { drawThemePreviewFrame } from './themePreviewFrame';
+export type { ThemePreviewFrameRequest } from './themePreviewFrame';

@@ -58,7 +58,7 @@ describe('detectQualityPreset', () => {
     ['width as text is ignored', desktop({ hardwareConcurrency: 16, innerWidth: '500' }), 'best'],
     ['user agent not a text', desktop({ hardwareConcurrency: 16, userAgent: ['Android'] }), 'best'],
   ])('%s -> %s', (_label, device, expected) => {
-    expect(detectQualityPreset(device)).toEqual({ preset: expected });
+    expect(detectQualityPreset(device).preset).toBe(expected);
   });
 
   it.each<[string, unknown]>([
@@ -75,14 +75,25 @@ describe('detectQualityPreset', () => {
         throw new Error('x');
       },
     });
-    expect(detectQualityPreset(evil)).toEqual({ preset: 'fast' });
+    expect(detectQualityPreset(evil)).toEqual({ preset: 'fast', hardwareSummary: 'CPU không rõ · RAM không rõ · Máy tính' });
+  });
+
+  it.each<[string, QualityDeviceInfo | null, string]>([
+    ['a large desktop', desktop({ hardwareConcurrency: 16, deviceMemory: 16 }), '16 nhân CPU · 16 GB RAM · Máy tính'],
+    ['a phone with a fraction of a gigabyte', { hardwareConcurrency: 8, deviceMemory: 0.5, userAgent: 'Mozilla/5.0 (Linux; Android 14) Mobile' }, '8 nhân CPU · 0,5 GB RAM · Thiết bị di động'],
+    ['a narrow window counts as a mobile device', desktop({ hardwareConcurrency: 8, deviceMemory: 8, innerWidth: 500 }), '8 nhân CPU · 8 GB RAM · Thiết bị di động'],
+    ['nothing reported but the user agent', desktop({}), 'CPU không rõ · RAM không rõ · Máy tính'],
+    ['garbage fields', desktop({ hardwareConcurrency: '16', deviceMemory: Number.NaN }), 'CPU không rõ · RAM không rõ · Máy tính'],
+    ['no device description', null, 'CPU không rõ · RAM không rõ · Máy tính'],
+  ])('sums up the hardware it read: %s', (_label, device, summary) => {
+    expect(detectQualityPreset(device).hardwareSummary).toBe(summary);
   });
 
   describe('default device description', () => {
     it('answers "fast" in Node without navigator or window', () => {
       vi.stubGlobal('navigator', undefined);
       vi.stubGlobal('window', undefined);
-      expect(detectQualityPreset()).toEqual({ preset: 'fast' });
+      expect(detectQualityPreset()).toEqual({ preset: 'fast', hardwareSummary: 'CPU không rõ · RAM không rõ · Máy tính' });
     });
 
     it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined, QualityPreset]>([
@@ -94,7 +105,7 @@ describe('detectQualityPreset', () => {
     ])("reads the page's navigator and window: %s", (_label, nav, win, expected) => {
       vi.stubGlobal('navigator', nav);
       vi.stubGlobal('window', win);
-      expect(detectQualityPreset()).toEqual({ preset: expected });
+      expect(detectQualityPreset().preset).toBe(expected);
     });
 
     it('is evaluated afresh at every call', () => {

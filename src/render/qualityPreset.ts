@@ -3,7 +3,8 @@
  *
  * `detectQualityPreset` proposes "fast", "balanced" or "best" from what the
  * device says about itself: fast on phones and small machines, best on large
- * ones, else balanced. It is evaluated afresh at every call.
+ * ones, else balanced. It is evaluated afresh at every call. Beside the preset it
+ * gives a short text of what it read, such as "8 nhân CPU · 8 GB RAM · Máy tính".
  */
 
 /** A quality preset: trades look against speed. */
@@ -12,6 +13,11 @@ export type QualityPreset = 'fast' | 'balanced' | 'best';
 /** The proposal of `detectQualityPreset`. */
 export interface QualityPresetHint {
   preset: QualityPreset;
+  /**
+   * What the device reported: processor count, memory and device kind, e.g.
+   * "8 nhân CPU · 8 GB RAM · Máy tính"; an unreported count or memory reads "không rõ".
+   */
+  hardwareSummary: string;
 }
 
 /**
@@ -86,5 +92,17 @@ export function detectQualityPreset(device?: QualityDeviceInfo | null): QualityP
   if (mobile || processors <= 4 || (memoryGb > 0 && memoryGb <= 4)) preset = 'fast';
   else if (processors >= 12 && (memoryGb === 0 || memoryGb >= 8)) preset = 'best';
   else preset = 'balanced';
-  return { preset };
+  return { preset, hardwareSummary: hardwareSummary(cores, memoryGb, mobile) };
+}
+
+/** Gigabytes as the platform reports them: whole numbers plain, fractions with one decimal in the Vietnamese way. */
+function formatGigabytes(gb: number): string {
+  return Number.isInteger(gb) ? String(gb) : gb.toFixed(1).replace('.', ',');
+}
+
+function hardwareSummary(cores: unknown, memoryGb: number, mobile: boolean): string {
+  const processors =
+    typeof cores === 'number' && cores > 0 && Number.isFinite(cores) ? `${Math.round(cores)} nhân CPU` : 'CPU không rõ';
+  const memory = memoryGb > 0 ? `${formatGigabytes(memoryGb)} GB RAM` : 'RAM không rõ';
+  return [processors, memory, mobile ? 'Thiết bị di động' : 'Máy tính'].join(' · ');
 }

@@ -9,6 +9,7 @@ import { renderStandardThemeBackdrop } from './scenery/standardBackdrops';
 import { initThemeParticles, renderThemeParticles, type ThemeParticle } from './scenery/particles';
 import { renderCoverCard } from './scenery/coverCards';
 import * as remixLayers from './remixLayers';
+import { isBuiltInThemeId } from './themeCatalog';
 
 /** Once-made caches of one renderer's scenery. */
 export interface SceneryCaches {
@@ -31,6 +32,7 @@ function staticInput(r: LyricsVideoRenderer): StaticBackgroundInput {
     isRemix: r.isEdmRemix,
     isPortrait: r.isPortrait,
     remixSpec: r.isEdmRemix ? r.remixSpec : null,
+    custom: r.isEdmRemix || isBuiltInThemeId(r.theme.id) ? null : r.theme,
     createSurface: (w, h) => r.platform.createCanvas(w, h) as SceneSurface,
   };
 }

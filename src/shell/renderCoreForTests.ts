@@ -6,3 +6,6 @@ export * from '../render/themeCatalog';
 export * from '../render/remixSpecs';
 export * from '../render/customThemes';
 export * from '../render/qualityPreset';
+
+/** The theme editor's preview frame: nothing is drawn without the renderer. */
+export const drawThemePreviewFrame = (): boolean => false;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hasPendingStudioSettings, loadStudioSettings, mergeServerStudioSettings, storeStudioSettings } from './studioSettings';
 import { MemoryStorage } from './testStorage';
 
-vi.mock('../render', () => ({ detectQualityPreset: () => ({ preset: 'balanced' }) }));
+vi.mock('../render', () => ({ detectQualityPreset: () => ({ preset: 'balanced', hardwareSummary: '8 nhân CPU · 8 GB RAM · Máy tính' }) }));
 
 let storage: MemoryStorage;
 function withWindow(innerWidth: number) {

@@ -243,29 +243,25 @@ describe('ThemesPage editor', () => {
     expect(lastToast()?.[1]).toBe('error');
   });
 
-  it('skips a picture that fails to load in the live preview', () => {
+  it('skips a picture that fails to load in the live preview, and loads none for a standard page, whose videos show none', () => {
     open();
     fireEvent.click(screen.getByLabelText('Thêm chủ đề cá nhân'));
     fireEvent.change(document.querySelector('[data-input="background-url"]')!, { target: { value: 'https://cdn.example/missing.jpg' } });
-    const washWithPicture = document.querySelector<HTMLElement>('[data-preview-wash]')!.style.background;
     fireEvent.error(document.querySelector('[data-preview-picture]')!);
     expect(document.querySelector('[data-preview-picture]')).toBeNull();
-    expect(document.querySelector<HTMLElement>('[data-preview-wash]')!.style.background).not.toBe(washWithPicture);
+    fireEvent.change(document.querySelector('[data-input="background-url"]')!, { target: { value: 'https://cdn.example/stage.jpg' } });
+    expect(document.querySelector('[data-preview-picture]')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Trang nhạc chuẩn' }));
+    expect(document.querySelector('[data-preview-picture]')).toBeNull();
   });
 
-  it('previews the icon, the short name pill and the ratio as the form changes', () => {
+  it('draws the preview frame in the chosen ratio', () => {
     open();
     fireEvent.click(screen.getByLabelText('Thêm chủ đề cá nhân'));
-    const pill = () => document.querySelector('[data-preview-pill]')!.textContent;
-    expect(pill()).toBe('Custom Tím • CHORUS');
-    type('Tên hiển thị ngắn', '');
-    expect(pill()).toBe('CUSTOM • CHORUS');
-    const icon = () => document.querySelector('[data-preview-icon]')!.textContent;
-    type('Icon', ' ');
-    expect(icon()).toBe(' ');
-    type('Icon', '');
-    expect(icon()).toBe('✨');
+    const canvas = () => document.querySelector<HTMLCanvasElement>('[data-preview-canvas]')!;
+    expect([canvas().width, canvas().height]).toEqual([960, 540]);
     fireEvent.click(document.querySelector('[data-preview-ratio="9:16"]')!);
     expect(document.querySelector('[data-preview-frame]')!.getAttribute('data-preview-frame')).toBe('9:16');
+    expect([canvas().width, canvas().height]).toEqual([540, 960]);
   });
 });

@@ -91,5 +91,27 @@ export function playerInputOf(input: LayoutFrameInput, cx: number, top: number, 
 
 /** The producer line's colour at alpha a. */
 export function producerColor(isLight: boolean, a: number): string {
-  return isLight ? `rgba(120, 113, 108, ${(0.75 * a).toFixed(3)})` : `rgba(255, 255, 255, ${(0.52 * a).toFixed(3)})`;
+  return isLight ? `rgba(87, 83, 78, ${(0.85 * a).toFixed(3)})` : `rgba(255, 255, 255, ${(0.52 * a).toFixed(3)})`;
+}
+
+/**
+ * The credit lines (singer, composer, producer) of the standard layouts are filled through
+ * this: a soft halo of the ground's tone hugs the glyphs, so a line stays readable where
+ * the scenery behind it is bright (a glowing star) or pale (a light sky), and a second fill
+ * doubles the halo where it is needed most, next to the strokes.
+ */
+export function fillCreditLine(ctx: CanvasRenderingContext2D, isLight: boolean, text: string, x: number, y: number, maxWidth: number): void {
+  ctx.save();
+  ctx.shadowOffsetX = 0;
+  if (isLight) {
+    ctx.shadowColor = 'rgba(255, 255, 255, 0.75)';
+    ctx.shadowOffsetY = 0;
+  } else {
+    ctx.shadowColor = 'rgba(0, 0, 0, 0.8)';
+    ctx.shadowOffsetY = 1;
+  }
+  ctx.shadowBlur = 6;
+  ctx.fillText(text, x, y, maxWidth);
+  ctx.fillText(text, x, y, maxWidth);
+  ctx.restore();
 }

@@ -2,7 +2,7 @@
 // right column with the lyric block of the moment. Remix themes show only the cover on the
 // left; their right column is drawn by `drawRemixRightColumn`.
 import { getThemeCoverBottomExtra } from './coverExtra';
-import { blend, breathZoom, entranceValues, lyricLookOf, playerInputOf, producerColor, px1 } from './common';
+import { blend, breathZoom, entranceValues, fillCreditLine, lyricLookOf, playerInputOf, producerColor, px1 } from './common';
 import { drawRemixRightColumn } from './remixColumn';
 import type { LayoutFrameInput } from './layoutInput';
 import { drawCustomTitleTypo, getFitTypoDimensions } from '../text/titleTypo';
@@ -67,7 +67,7 @@ export function drawLandscapeLeftColumn(ctx: CanvasRenderingContext2D, input: La
   });
   if (input.isRemix) return;
 
-  const colors = getThemeTypographyColors(themeId, e.titleAlpha, e.singerAlpha, e.composerAlpha);
+  const colors = getThemeTypographyColors(themeId, e.titleAlpha, e.singerAlpha, e.composerAlpha, input.isLight);
   const fonts = getTypographyFontStacks(themeId, input.fontStack);
   const maxWidth = layoutT < 0.5 ? 960 : 580;
   const x = g.columnX;
@@ -86,23 +86,23 @@ export function drawLandscapeLeftColumn(ctx: CanvasRenderingContext2D, input: La
     push = Math.max(0, top + fit.drawH + 26 - g.singerY);
   } else {
     ctx.font = `bold ${px1(46 - 8 * layoutT)} ${fonts.titleFontFamily}`;
-    drawStandardTitle(ctx, themeId, input.songTitle, x, titleY, e.titleAlpha, maxWidth);
+    drawStandardTitle(ctx, themeId, input.songTitle, x, titleY, e.titleAlpha, maxWidth, input.isLight);
   }
   ctx.shadowBlur = 0;
 
   ctx.font = `600 ${px1(26 - 3 * layoutT)} ${fonts.subFontFamily}`;
   ctx.fillStyle = colors.singerColor;
-  ctx.fillText(input.singer || input.artistName, x, g.singerY + e.singerRise + push, maxWidth);
+  fillCreditLine(ctx, input.isLight, input.singer || input.artistName, x, g.singerY + e.singerRise + push, maxWidth);
 
   const composerY = g.composerY + e.composerRise + push;
   ctx.font = `${colors.composerWeight} 18px ${fonts.subFontFamily}`;
   ctx.fillStyle = colors.composerColor;
-  ctx.fillText(`Sáng tác: ${input.composer || input.artistName}`, x, composerY, maxWidth);
+  fillCreditLine(ctx, input.isLight, `Sáng tác: ${input.composer || input.artistName}`, x, composerY, maxWidth);
 
   if (input.musicProducer && layoutT < 0.95) {
     ctx.font = `400 16px ${input.fontStack}`;
     ctx.fillStyle = producerColor(input.isLight, Math.max(0, 1 - layoutT) * e.composerAlpha);
-    ctx.fillText(`Sản xuất âm nhạc: ${input.musicProducer}`, x, composerY + 32, 960);
+    fillCreditLine(ctx, input.isLight, `Sản xuất âm nhạc: ${input.musicProducer}`, x, composerY + 32, 960);
   }
   ctx.restore();
 

@@ -1,7 +1,7 @@
 // Portrait layout (1080 × 1920): cover, title and credits, the lyric block of the moment and,
 // for standard themes, the player, all on the centre line x 540.
 import { getThemeCoverBottomExtra } from './coverExtra';
-import { blend, breathZoom, entranceValues, lyricLookOf, playerInputOf, producerColor, px1 } from './common';
+import { blend, breathZoom, entranceValues, fillCreditLine, lyricLookOf, playerInputOf, producerColor, px1 } from './common';
 import { smoothstep } from './timeline';
 import type { LayoutFrameInput } from './layoutInput';
 import { rgbaOf } from '../text/color';
@@ -77,6 +77,26 @@ export function remixCreditAlphas(input: Pick<LayoutFrameInput, 't' | 'layout'>)
   return { title, titleRise, credit, creditRise, composer, composerRise };
 }
 
+/**
+ * A soft dark wash on the remix stage behind the portrait credits (title to composer), at the
+ * title's alpha: the stage's brightest light sits just there, behind white and coloured lines.
+ */
+function dimStageBehindCredits(ctx: CanvasRenderingContext2D, titleY: number, composerY: number, alpha: number): void {
+  if (!(alpha > 0.01)) return;
+  const cy = (titleY - 40 + composerY) / 2;
+  const ry = Math.max(150, (composerY - titleY + 40) / 2 + 110);
+  ctx.save();
+  ctx.translate(540, cy);
+  ctx.scale(1, ry / 540);
+  const wash = ctx.createRadialGradient(0, 0, 0, 0, 0, 540);
+  wash.addColorStop(0, `rgba(0, 0, 0, ${(0.5 * alpha).toFixed(3)})`);
+  wash.addColorStop(0.5, `rgba(0, 0, 0, ${(0.3 * alpha).toFixed(3)})`);
+  wash.addColorStop(1, 'rgba(0, 0, 0, 0)');
+  ctx.fillStyle = wash;
+  ctx.fillRect(-540, -540, 1080, 1080);
+  ctx.restore();
+}
+
 export function drawPortraitLayout(ctx: CanvasRenderingContext2D, input: LayoutFrameInput): void {
   const { t, layout, themeId, isRemix } = input;
   const { layoutT, playerEase } = layout;
@@ -105,7 +125,7 @@ export function drawPortraitLayout(ctx: CanvasRenderingContext2D, input: LayoutF
     t,
   });
 
-  const colors = getThemeTypographyColors(themeId, titleAlpha, singerAlpha, composerAlpha);
+  const colors = getThemeTypographyColors(themeId, titleAlpha, singerAlpha, composerAlpha, input.isLight);
   const fonts = getTypographyFontStacks(themeId, input.fontStack);
   const palette = input.remixPalette;
   const titleSize = 48 - 6 * layoutT;
@@ -132,6 +152,7 @@ export function drawPortraitLayout(ctx: CanvasRenderingContext2D, input: LayoutF
     });
     push = Math.max(0, top + fit.drawH + 26 - g.singerY);
   } else if (isRemix) {
+    dimStageBehindCredits(ctx, titleY, g.composerY + composerRise + push, titleAlpha);
     ctx.font = `900 ${Math.round(1.06 * titleSize)}px ${input.fontStack}`;
     const shimmer = getRemixPeriodicTextShimmer(ctx, palette, 540, 860, titleY, titleAlpha, t, 2.75);
     drawCachedCrispText(ctx, (input.songTitle || '').toUpperCase(), 540, titleY, {
@@ -145,7 +166,7 @@ export function drawPortraitLayout(ctx: CanvasRenderingContext2D, input: LayoutF
     });
   } else {
     ctx.font = `bold ${px1(titleSize)} ${fonts.titleFontFamily}`;
-    drawStandardTitle(ctx, themeId, input.songTitle, 540, titleY, titleAlpha, 960);
+    drawStandardTitle(ctx, themeId, input.songTitle, 540, titleY, titleAlpha, 960, input.isLight);
   }
   ctx.shadowBlur = 0;
 
@@ -180,14 +201,14 @@ export function drawPortraitLayout(ctx: CanvasRenderingContext2D, input: LayoutF
   } else {
     ctx.font = `600 ${px1(28 - 3 * layoutT)} ${fonts.subFontFamily}`;
     ctx.fillStyle = colors.singerColor;
-    ctx.fillText(singerName, 540, singerY, 960);
+    fillCreditLine(ctx, input.isLight, singerName, 540, singerY, 960);
     ctx.font = `${colors.composerWeight} 19px ${fonts.subFontFamily}`;
     ctx.fillStyle = colors.composerColor;
-    ctx.fillText(`Sáng tác: ${input.composer || input.artistName}`, 540, composerY, 960);
+    fillCreditLine(ctx, input.isLight, `Sáng tác: ${input.composer || input.artistName}`, 540, composerY, 960);
     if (input.musicProducer && layoutT < 0.95) {
       ctx.font = `400 17px ${input.fontStack}`;
       ctx.fillStyle = producerColor(input.isLight, Math.max(0, 1 - layoutT) * composerAlpha);
-      ctx.fillText(`Sản xuất âm nhạc: ${input.musicProducer}`, 540, composerY + 34, 960);
+      fillCreditLine(ctx, input.isLight, `Sản xuất âm nhạc: ${input.musicProducer}`, 540, composerY + 34, 960);
     }
   }
   ctx.restore();

@@ -10,6 +10,7 @@ import { drawRemixLandscapeLyrics } from '../text/lyricsOfMoment';
 
 const COLUMN_X = 940;
 const CYAN = '0, 242, 254';
+const DARK_HALO = '0, 0, 0';
 /** The title in the portrait remix weight, at 1.06 × the landscape title size. */
 const TITLE_FONT_PX = Math.round(1.06 * 46);
 
@@ -79,11 +80,13 @@ export function drawRemixRightColumn(ctx: CanvasRenderingContext2D, input: Layou
     }, 860);
   }
 
+  // The cyan credit and heading are haloed in dark, not in their own cyan: a cyan glow around
+  // cyan letters on a bright stage leaves them nothing to stand out from.
   ctx.font = `700 22px ${fontStack}`;
   drawCachedCrispText(ctx, credit, COLUMN_X, creditY, {
     maxWidth: 860,
     alpha: 0.96 * c,
-    glowRgb: CYAN,
+    glowRgb: DARK_HALO,
     glowBlur: 14,
     shadowBlur: 11,
     shadowOffset: 3.5,
@@ -93,7 +96,7 @@ export function drawRemixRightColumn(ctx: CanvasRenderingContext2D, input: Layou
   ctx.font = `800 20px ${fontStack}`;
   drawCachedCrispText(ctx, '🎵 LYRICS:', COLUMN_X, headingY, {
     alpha: c,
-    glowRgb: CYAN,
+    glowRgb: DARK_HALO,
     glowBlur: 12,
     shadowBlur: 10,
     shadowOffset: 3,

@@ -500,7 +500,8 @@ function drawGoldenStage(L: LayerScope, t: number): void {
 
   const R = 0.13 * Math.min(W, H) * (1 + 0.04 * Math.sin(2 * t));
   ctx.save();
-  ctx.globalAlpha = 0.85;
+  // In portrait the song's credits stand on the star: it glows dimmer there so they read.
+  ctx.globalAlpha = H > W ? 0.3 : 0.85;
   ctx.fillStyle = '#FFD700';
   setShadow(ctx, 'rgba(255, 215, 0, 0.95)', 45);
   drawStar(ctx, cx, cy, R, 0.38 * R, -Math.PI / 2);

@@ -16,6 +16,8 @@ import {
   type SurfaceFactory,
 } from './common';
 import { renderProceduralGalaxyNebulaToBuffer, renderProceduralGalaxyStarfield } from './galaxy';
+import { customGround, type CustomGroundColours } from '../customGround';
+import { rgbaText } from '../colourMath';
 
 /** The remix theme fields the background reads. */
 export type StaticBackgroundRemixFields = Pick<
@@ -39,6 +41,8 @@ export interface StaticBackgroundInput {
   isPortrait: boolean;
   /** Read for remix themes only. */
   remixSpec: StaticBackgroundRemixFields | null;
+  /** The palette and tone of a custom standard theme; null for every other theme. */
+  custom?: CustomGroundColours | null;
   createSurface: SurfaceFactory;
 }
 
@@ -110,6 +114,7 @@ export function paintStaticBackground(
 ): void {
   ctx.save();
   if (input.isRemix && input.remixSpec) paintRemixBackground(ctx, W, H, input.remixSpec, image);
+  else if (input.custom) paintCustomBackground(ctx, W, H, input.custom, image);
   else paintStandardBackground(ctx, W, H, input.themeId || '3', image);
   ctx.restore();
 }
@@ -362,12 +367,27 @@ function paintStandardBackground(
       overlay(0.2);
       return;
     default:
-      // "20" and every custom standard theme.
+      // "20" and any other id.
       fillAll(ctx, W, H, diagonal(ctx, W, H, [[0, '#fdf4ff'], [0.5, '#fae8ff'], [1, '#e0e7ff']]));
       glow(ctx, W, H, 0.2 * W, 0.2 * H, 20, 0.6 * W, 'rgba(244, 114, 182, 0.16)');
       glow(ctx, W, H, 0.8 * W, 0.8 * H, 20, 0.6 * W, 'rgba(192, 132, 252, 0.16)');
       overlay(0.2);
   }
+}
+
+/** A custom standard theme: its palette in its tone (the recipe its picker card shows too). */
+function paintCustomBackground(
+  ctx: CanvasRenderingContext2D,
+  W: number,
+  H: number,
+  colours: CustomGroundColours,
+  image: CanvasImageSource | null,
+): void {
+  const ground = customGround(colours);
+  fillAll(ctx, W, H, diagonal(ctx, W, H, ground.stops.map(([at, rgb]) => [at, rgbaText(rgb)])));
+  const max = Math.max(W, H);
+  for (const g of ground.glows) glow(ctx, W, H, g.x * W, g.y * H, 20, g.radius * max, rgbaText(g.colour, g.alpha));
+  drawBlurredCoverOverlay(ctx, W, H, image, colours.isLight ? 0.16 : 0.2);
 }
 
 /** Theme "10": faint diagonal hairlines and a brick wall stroked dark, then light. */

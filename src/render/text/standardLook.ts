@@ -5,6 +5,34 @@ import { getThemeTypographyColors } from './typography';
 import { standardShimmerClock } from './shimmer';
 import { drawTextSprite } from './textSprites';
 import type { LyricLookInput } from './lyricStyle';
+import { darkenTo, parseHexColour, rgbaText } from '../colourMath';
+
+/**
+ * The sweep of a light theme passes in the theme's own colours, deepened where they are
+ * too pale to read on a light ground (a sky blue on the sky): at most this luminance, which
+ * keeps 3:1 against any ground of the light themes.
+ */
+const LIGHT_SWEEP_INK_MAX = 0.1;
+
+function sweepInk(colour: string | undefined, fallback: string): string {
+  const text = colour || fallback;
+  if (!/^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(text.trim())) return text;
+  const rgb = parseHexColour(text, parseHexColour(fallback, [0, 0, 0]));
+  const ink = darkenTo(rgb, LIGHT_SWEEP_INK_MAX);
+  return ink === rgb ? text : rgbaText(ink);
+}
+
+/** The moving fill of a light theme's sweep: the line's colour, then the theme's colours in the band around X. */
+function lightSweepFill(ctx: CanvasRenderingContext2D, look: LyricLookInput, base: string, X: number, y: number): CanvasGradient {
+  const primary = sweepInk(look.primaryColor, '#db2777');
+  const g = ctx.createLinearGradient(X - 220, y - 24, X + 220, y + 24);
+  g.addColorStop(0, base);
+  g.addColorStop(0.3, primary);
+  g.addColorStop(0.5, sweepInk(look.secondaryColor, '#f43f5e'));
+  g.addColorStop(0.7, primary);
+  g.addColorStop(1, base);
+  return g;
+}
 
 const PLAIN_DARK_THEMES = new Set(['15', '19', '3', '8', '11', '12']);
 
@@ -25,20 +53,11 @@ export function fillStandardLyricLine(
   sweep: StandardLineSweep,
 ): void {
   const clock = standardShimmerClock(look.t);
-  const base = getThemeTypographyColors(look.themeId, alpha, alpha, alpha).lyricsColor(alpha);
+  const base = getThemeTypographyColors(look.themeId, alpha, alpha, alpha, look.isLight).lyricsColor(alpha);
   const X = sweep.sweepX;
   let fill: string | CanvasGradient = base;
   if (look.isLight) {
-    if (clock.active) {
-      const primary = look.primaryColor || '#db2777';
-      const g = ctx.createLinearGradient(X - 220, y - 24, X + 220, y + 24);
-      g.addColorStop(0, base);
-      g.addColorStop(0.3, primary);
-      g.addColorStop(0.5, look.secondaryColor || '#f43f5e');
-      g.addColorStop(0.7, primary);
-      g.addColorStop(1, base);
-      fill = g;
-    }
+    if (clock.active) fill = lightSweepFill(ctx, look, base, X, y);
   } else if (!PLAIN_DARK_THEMES.has(look.themeId)) {
     if (clock.active) {
       const g = ctx.createLinearGradient(X - 220, y - 24, X + 220, y + 24);
@@ -91,7 +110,7 @@ export function fillStandardLyricLine(
 
 /** The resting fill of a standard line: the theme colour, or the soft vertical gradient of the shimmering dark themes. */
 function restingFill(ctx: CanvasRenderingContext2D, look: LyricLookInput, y: number, alpha: number, lineHeight: number): string | CanvasGradient {
-  const base = getThemeTypographyColors(look.themeId, alpha, alpha, alpha).lyricsColor(alpha);
+  const base = getThemeTypographyColors(look.themeId, alpha, alpha, alpha, look.isLight).lyricsColor(alpha);
   if (look.isLight || PLAIN_DARK_THEMES.has(look.themeId)) return base;
   const half = lineHeight / 2;
   const g = ctx.createLinearGradient(0, y - half, 0, y + half);
@@ -135,14 +154,8 @@ export function drawStandardLyricLine(
   const ty = at.y;
   let overlay: CanvasGradient | null = null;
   if (look.isLight) {
-    const base = getThemeTypographyColors(look.themeId, alpha, alpha, alpha).lyricsColor(alpha);
-    const primary = look.primaryColor || '#db2777';
-    overlay = ctx.createLinearGradient(X - 220, ty - 24, X + 220, ty + 24);
-    overlay.addColorStop(0, base);
-    overlay.addColorStop(0.3, primary);
-    overlay.addColorStop(0.5, look.secondaryColor || '#f43f5e');
-    overlay.addColorStop(0.7, primary);
-    overlay.addColorStop(1, base);
+    const base = getThemeTypographyColors(look.themeId, alpha, alpha, alpha, look.isLight).lyricsColor(alpha);
+    overlay = lightSweepFill(ctx, look, base, X, ty);
   } else if (!PLAIN_DARK_THEMES.has(look.themeId)) {
     overlay = ctx.createLinearGradient(X - 220, ty - 24, X + 220, ty + 24);
     overlay.addColorStop(0, rgba(235, 240, 250, 0.9 * alpha));

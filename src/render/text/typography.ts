@@ -84,13 +84,25 @@ const COLOR_ROWS: Record<string, ColorRow> = {
   '15': row([52, 211, 153], [[16, 185, 129], 0.45], 10, [[110, 231, 183], 0.92], [[52, 211, 153], 0.78], '600', [[52, 211, 153], 0.96]),
   '17': row([28, 25, 23], [WHITE, 0.5], 3, [[68, 64, 60], 0.92], [[87, 83, 78], 0.85], '500', [[28, 25, 23], 0.95]),
   '19': row([255, 250, 235], [BLACK, 0.92], 10, [[254, 243, 199], 0.95], [[251, 191, 36], 0.96], '700', [[255, 250, 235], 0.98]),
-  '20': row([26, 15, 26], [BLACK, 0.08], 2, [[87, 83, 78], 0.95], [[59, 130, 246], 0.95], '600', [[26, 15, 26], 0.95]),
+  '20': row([26, 15, 26], [BLACK, 0.08], 2, [[87, 83, 78], 0.95], [[37, 99, 235], 0.95], '600', [[26, 15, 26], 0.95]),
 };
 const DEFAULT_ROW = row(WHITE, [BLACK, 0.8], 8, [WHITE, 0.88], [WHITE, 0.65], '400', [WHITE, 0.96]);
+/** Themes of the light tone without a row of their own (custom ones): dark ink. */
+const DEFAULT_LIGHT_ROW = row([28, 25, 23], [BLACK, 0.08], 2, [[68, 64, 60], 0.95], [[87, 83, 78], 0.92], '500', [[28, 25, 23], 0.95]);
 
-/** The theme's text colours, each at the caller's alpha times the theme's factor. */
-export function getThemeTypographyColors(themeId: string, titleAlpha = 1, singerAlpha = 1, composerAlpha = 1): ThemeTypographyColors {
-  const c = Object.prototype.hasOwnProperty.call(COLOR_ROWS, themeId) ? COLOR_ROWS[themeId] : DEFAULT_ROW;
+/**
+ * The theme's text colours, each at the caller's alpha times the theme's factor. A theme
+ * without colours of its own (a custom one) takes white ink, or dark ink when `isLight`.
+ */
+export function getThemeTypographyColors(
+  themeId: string,
+  titleAlpha = 1,
+  singerAlpha = 1,
+  composerAlpha = 1,
+  isLight = false,
+): ThemeTypographyColors {
+  const own = Object.prototype.hasOwnProperty.call(COLOR_ROWS, themeId);
+  const c = own ? COLOR_ROWS[themeId] : isLight ? DEFAULT_LIGHT_ROW : DEFAULT_ROW;
   const [lr, lg, lb] = c.lyrics;
   return {
     titleColor: rgba(c.title[0], c.title[1], c.title[2], titleAlpha),
@@ -115,10 +127,11 @@ export function drawStandardTitle(
   y: number,
   alpha: number,
   maxWidth: number,
+  isLight = false,
 ): void {
-  const colors = getThemeTypographyColors(themeId, 1, 1, 1);
+  const colors = getThemeTypographyColors(themeId, 1, 1, 1, isLight);
   const pad = Math.ceil(1.6 * colors.titleShadowBlur + 4);
-  drawTextSprite(ctx, `title|${themeId}`, title, x, y, alpha, pad, (c, px, py) => {
+  drawTextSprite(ctx, `title|${themeId}|${isLight ? 1 : 0}`, title, x, y, alpha, pad, (c, px, py) => {
     c.fillStyle = colors.titleColor;
     c.shadowColor = colors.titleShadow;
     c.shadowBlur = colors.titleShadowBlur;

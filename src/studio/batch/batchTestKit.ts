@@ -142,7 +142,7 @@ export function fakeDevice(overrides: Partial<BatchDevice> = {}): Mocked<BatchDe
     navigate: vi.fn(),
     innerWidth: vi.fn(() => 1280),
     checkRecordingSupport: vi.fn(() => ({ supported: true, codec: 'video/mp4' })),
-    detectQualityPreset: vi.fn(() => ({ preset: 'balanced' as const })),
+    detectQualityPreset: vi.fn(() => ({ preset: 'balanced' as const, hardwareSummary: '8 nhân CPU · 8 GB RAM · Máy tính' })),
     now: vi.fn(() => 1_800_000_000_000),
     wait: vi.fn(() => Promise.resolve()),
   };

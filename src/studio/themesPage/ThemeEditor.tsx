@@ -11,7 +11,10 @@ export interface ThemeEditorProps {
   onApply: (themeId: string) => void;
 }
 
-/** The custom theme editor: the form beside its live preview, then the themes made so far. */
+/**
+ * The custom theme editor: the form beside its live preview, then the themes made so far. On
+ * a phone the preview comes first and stays pinned under the header while the form scrolls.
+ */
 export function ThemeEditor({ page, customThemes, onApply }: ThemeEditorProps) {
   return (
     <div className="space-y-6">
@@ -35,7 +38,10 @@ export function ThemeEditor({ page, customThemes, onApply }: ThemeEditorProps) {
         <div className="lg:col-span-7">
           <ThemeEditorForm page={page} />
         </div>
-        <div className="lg:col-span-5">
+        <div
+          data-preview-pin
+          className="sticky top-16 z-20 order-first -mx-4 bg-[#0a0710]/95 px-4 pb-3 pt-2 backdrop-blur lg:static lg:order-none lg:col-span-5 lg:mx-0 lg:bg-transparent lg:p-0 lg:backdrop-blur-none"
+        >
           <div className="lg:sticky lg:top-20">
             <ThemeLivePreview form={page.form} ratio={page.previewRatio} onRatio={page.setPreviewRatio} />
           </div>

@@ -97,7 +97,7 @@ describe('the two menus', () => {
   });
 
   it('marks the device preset as recommended, not the chosen one', () => {
-    const p = panel({ qualityPreset: 'best', deviceQualityHint: { preset: 'fast' } });
+    const p = panel({ qualityPreset: 'best', deviceQualityHint: { preset: 'fast', hardwareSummary: '4 nhân CPU · 4 GB RAM · Máy tính' } });
     expect(p.qualityButton().textContent).toContain('💎 Tốt nhất');
     expect(p.qualityButton().querySelector('[data-recommended]')).toBeNull();
     fireEvent.click(p.qualityButton());
