@@ -1,6 +1,7 @@
 // Key-press times in the song editor's lyric box with long lyrics, in the built studio served
 // by the service: for 30,000, 150,000 and 200,000 characters, the time from each key's
-// keydown to the first frame after its input (median, 90th percentile and the longest).
+// keydown to the end of the page's answer, and to the first frame after it, beside the same
+// keys in a bare text box holding the same text.
 // Run after a build (node scripts/build.mjs): npx tsx scripts/bench-lyrics-typing.ts
 // A bench, not a test: the numbers depend on the machine and on what else runs on it.
 import type { Page } from 'playwright-core';
@@ -15,23 +16,34 @@ const keys = [...'la la ta hat them lan nua', 'Backspace', 'Backspace', 'Backspa
 const service = await startService({ LUMETTA_TEST: '1' });
 const browser = await launchChromium();
 
-/** Times every key press in the box `selector` from its keydown to the first frame after its input. */
+/**
+ * Times every key press in the box `selector`: from its keydown to the end of the page's own
+ * answer to its input (the script work, React's drawing included: a microtask queued after
+ * every input listener), and to the first frame after it (which on a loaded machine waits for
+ * the compositor as much as for the script).
+ */
 async function watchKeys(page: Page, selector: string): Promise<void> {
   await page.evaluate((selector) => {
     const box = document.querySelector<HTMLTextAreaElement>(selector)!;
-    const w = window as unknown as { __keyTimes: number[] };
+    const w = window as unknown as { __keyTimes: { script: number; frame: number }[] };
     w.__keyTimes ??= [];
     let downAt = 0;
     box.addEventListener('keydown', (event) => (downAt = event.timeStamp), true);
-    box.addEventListener('input', () => {
+    // On the window, bubbling: after React's own listener at its root, whose drawing runs in
+    // the microtask it queued first.
+    window.addEventListener('input', (event) => {
+      if (event.target !== box) return;
       const start = downAt;
-      requestAnimationFrame(() => setTimeout(() => w.__keyTimes.push(performance.now() - start), 0));
+      queueMicrotask(() => {
+        const script = performance.now() - start;
+        requestAnimationFrame(() => setTimeout(() => w.__keyTimes.push({ script, frame: performance.now() - start }), 0));
+      });
     });
   }, selector);
 }
 
 /** Pastes `text` into the box and types the keys in its middle, one at a time; the key times. */
-async function typeInto(page: Page, selector: string, text: string): Promise<number[]> {
+async function typeInto(page: Page, selector: string, text: string): Promise<{ script: number[]; frame: number[] }> {
   // As a paste lands: the whole text at once, one input event.
   await page.evaluate(
     ({ selector, text }) => {
@@ -51,7 +63,9 @@ async function typeInto(page: Page, selector: string, text: string): Promise<num
     // One key at a time: the next goes once the last one's frame is drawn.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 20))));
   }
-  return (await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes)).sort((a, b) => a - b);
+  const times = await page.evaluate(() => (window as unknown as { __keyTimes: { script: number; frame: number }[] }).__keyTimes);
+  const sorted = (values: number[]) => values.sort((a, b) => a - b);
+  return { script: sorted(times.map((t) => t.script)), frame: sorted(times.map((t) => t.frame)) };
 }
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -60,8 +74,9 @@ try {
   const token = await signUpArtist(service.url, 'bench1');
   const song = await createCloudSong(service.url, token, { title: 'Bài Dài', lyrics: '[Verse 0:01]\nla' });
   const ms = (v: number) => `${v.toFixed(1)} ms`;
-  const summary = (times: number[]) =>
-    `median ${ms(quantile(times, 0.5))}, p90 ${ms(quantile(times, 0.9))}, max ${ms(times.at(-1)!)} (${times.length} keys)`;
+  const summary = ({ script, frame }: { script: number[]; frame: number[] }) =>
+    `script median ${ms(quantile(script, 0.5))}, p90 ${ms(quantile(script, 0.9))}, max ${ms(script.at(-1)!)}; ` +
+    `frame median ${ms(quantile(frame, 0.5))} (${script.length} keys)`;
   // A fresh page per length: the editor as it opens on a song with that text.
   for (const size of sizes) {
     const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
