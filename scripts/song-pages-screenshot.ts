@@ -1,6 +1,7 @@
 // Screenshots of the cloud song library (with songs, scrolled halfway and to its end, empty,
-// trash), the offline songs page in the phone app (empty and with songs) and the song editor
-// with a song loaded, at a desktop and a phone width.
+// trash), the offline songs page in the phone app (empty and with songs) and in the web build,
+// and the song editor with a song loaded (and with lyrics past the length limit), at a desktop
+// and a phone width.
 // Run after a build (node scripts/build.mjs): npx tsx scripts/song-pages-screenshot.ts
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { startService } from '../e2e/support/service';
 import { createCloudSong, openSignedIn, signUpArtist } from '../e2e/shellSupport';
 import { wavBytes } from '../e2e/library/support';
 import { scrollStudio } from '../e2e/layoutSupport';
+import { longLyrics } from '../src/library/test-support/longLyrics';
 
 const service = await startService({ LUMETTA_TEST: '1' });
 const browser = await launchChromium();
@@ -55,6 +57,19 @@ const phoneShell = () => {
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(500);
   await page.screenshot({ path: join(folder, `${name}.png`) });
+}
+
+/** Adds a song on the device through the offline page's add button and the editor. */
+async function addOfflineSong(page: Page, title: string, text: string, picture: Buffer | null) {
+  await page.getByText('Thêm bài Offline', { exact: true }).click();
+  await page.fill('#studioSongTitle', title);
+  await page.fill('#studioSongSinger', 'Minh Anh');
+  await page.fill('#studioLyrics', text);
+  await page.setInputFiles('#studioAudioUpload', { name: 'may.wav', mimeType: 'audio/wav', buffer: wavBytes(44 + 10 * 16000) });
+  if (picture) await page.setInputFiles('#studioCoverUpload', { name: 'bia.png', mimeType: 'image/png', buffer: picture });
+  await page.locator('[data-action="save"]').click();
+  await page.locator('[data-action="save"]', { hasText: 'Đã lưu' }).waitFor();
+  await page.getByLabel('Đóng').click();
 }
 
 try {
@@ -103,6 +118,15 @@ try {
     await shot(page, `editor-${size}`);
     await page.locator('[data-dialog="song-editor"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shot(page, `editor-bottom-${size}`);
+    // Lyrics past the service's limit: the count under the box says so before a save.
+    await page.locator('#studioLyrics').evaluate((box: HTMLTextAreaElement, text) => {
+      box.focus();
+      box.select();
+      document.execCommand('insertText', false, text);
+    }, longLyrics(200_010));
+    await page.locator('[data-lyrics-count="over"]').waitFor();
+    await page.locator('[data-dialog="song-editor"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shot(page, `editor-lyrics-limit-${size}`);
     await page.close();
 
     const empty = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
@@ -127,15 +151,7 @@ try {
     ['Giai Điệu Trên Máy', '[Verse 0:03]\nla', cover('#22d3ee', '#6366f1')],
     ['Bản Thu Dở', '[Verse]\nla', null],
   ] as const) {
-    await phone.getByText('Thêm bài Offline', { exact: true }).click();
-    await phone.fill('#studioSongTitle', title);
-    await phone.fill('#studioSongSinger', 'Minh Anh');
-    await phone.fill('#studioLyrics', text);
-    await phone.setInputFiles('#studioAudioUpload', { name: 'may.wav', mimeType: 'audio/wav', buffer: wavBytes(44 + 10 * 16000) });
-    if (picture) await phone.setInputFiles('#studioCoverUpload', { name: 'bia.png', mimeType: 'image/png', buffer: picture });
-    await phone.locator('[data-action="save"]').click();
-    await phone.locator('[data-action="save"]', { hasText: 'Đã lưu' }).waitFor();
-    await phone.getByLabel('Đóng').click();
+    await addOfflineSong(phone, title, text, picture);
   }
   await phone.locator('[data-screen="offline"] [data-action="move"]').last().click();
   await phone.locator('[data-badge="synced"]').waitFor();
@@ -148,6 +164,17 @@ try {
   await phone.setViewportSize({ width: 1280, height: 860 });
   await shot(phone, 'offline-desktop-1280');
   await phone.close();
+
+  // The web build lists the device's songs too.
+  const web = await browser.newPage({ viewport: { width: 1280, height: 860 }, deviceScaleFactor: 1 });
+  await openSignedIn(web, service.url, token);
+  await web.locator('[data-tab="offline"]').first().click();
+  await addOfflineSong(web, 'Lưu Trong Trình Duyệt', '[Verse 0:03]\nla', cover('#f59e0b', '#db2777'));
+  await web.waitForTimeout(4500);
+  await shot(web, 'offline-web-desktop-1280');
+  await web.setViewportSize({ width: 390, height: 844 });
+  await shot(web, 'offline-web-phone-390');
+  await web.close();
   console.log(folder);
 } finally {
   await browser.close();

@@ -149,6 +149,35 @@ describe('song pages against the service', () => {
     await page.close();
   });
 
+  it('in the web build: a song saved on the device is listed on the offline page, also after a reload', async () => {
+    const token = await signUpArtist(session.service.url, 'webdevice1');
+    const page = await newPage(1280);
+    await openSignedIn(page, session.service.url, token);
+    const offlineTab = async () => {
+      await page.locator('[data-tab="offline"]').first().click();
+      await page.locator('[data-screen="offline"]').waitFor();
+    };
+    await offlineTab();
+    await page.getByText('Thêm bài Offline', { exact: true }).click();
+    await editor(page).locator('h2', { hasText: 'Thêm Bài Hát Offline' }).waitFor();
+    await page.fill('#studioSongTitle', 'Trên Trình Duyệt');
+    await page.fill('#studioLyrics', '[Verse 0:02]\nla la');
+    await page.setInputFiles('#studioAudioUpload', { name: 'web.wav', mimeType: 'audio/wav', buffer: thirtySeconds() });
+    await page.locator('[data-action="save"]').click();
+    await toast(page, 'Đã lưu vào Bài Hát Offline trên máy!');
+    const id = (await editor(page).getAttribute('data-song-id'))!;
+    expect(id).toMatch(/^offline_/);
+    await editor(page).getByLabel('Đóng').click();
+    await row(page, id).locator('[data-badge="offline"]').waitFor();
+
+    await page.reload();
+    await offlineTab();
+    await row(page, id).locator('[data-badge="offline"]').waitFor();
+    expect(await page.locator('[data-screen="offline"] [data-song-id]').count()).toBe(1);
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+    await page.close();
+  });
+
   it('in the phone app: an offline song survives a reload and plays, is duplicated, moved to the cloud and deleted', async () => {
     const token = await signUpArtist(session.service.url, 'phone1');
     const page = await newPage(390, true);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
+import { useMemo } from 'react';
+import { extractSectionMarkers } from '../render/sectionTags';
 import { SectionPlayer, CurrentSectionChip } from './SectionPlayer';
 import { useSectionPlayer } from './useSectionPlayer';
 
@@ -11,7 +13,7 @@ beforeEach(() => {
 });
 
 function Host({ lyrics, url = '/a.wav' }: { lyrics: string; url?: string }) {
-  const player = useSectionPlayer(url, lyrics);
+  const player = useSectionPlayer(url, useMemo(() => extractSectionMarkers(lyrics), [lyrics]));
   return (
     <>
       <CurrentSectionChip player={player} />

@@ -153,6 +153,15 @@ export function SongEditorModal(props: SongEditorModalProps) {
                 issue ? 'border-red-500/70 bg-red-500/10 focus:border-red-400' : 'border-white/10 bg-black/20 focus:border-violet-400/60'
               }`}
             />
+            {editor.lyricsCount && (
+              <p
+                data-lyrics-count={editor.lyricsCount.over ? 'over' : 'near'}
+                className={`text-right text-xs tabular-nums ${editor.lyricsCount.over ? 'font-semibold text-red-400' : 'text-amber-300'}`}
+              >
+                {editor.lyricsCount.text}
+                {editor.lyricsCount.over && ' • quá giới hạn, hãy rút gọn trước khi lưu'}
+              </p>
+            )}
           </div>
 
           <div className="flex items-center justify-end gap-2.5 pt-1">

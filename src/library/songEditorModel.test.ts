@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatClockTime } from '../render/sectionTags';
 import { validateTimecodeOrder } from '../render/timecodeOrder';
+import { lyricsCount } from './lyricsLimit';
 import type { MediaSlot, MediaSlots } from './mediaSlots';
 import {
   cloudSongBody,
@@ -76,10 +77,31 @@ describe('what a save sends', () => {
     ['title checked before audio', { ...fields, title: '' }, slots(), 'error: Vui lòng nhập tên bài hát!'],
     ['a picture uploading', fields, slots({ audio: { url: '/a' }, bg: { progress: 40 } }), 'info: Vui lòng đợi tệp tải lên hoàn tất!'],
     ['audio present', fields, slots({ audio: { url: '/a', progress: 100 } }), null],
+    ['lyrics at the limit', { ...fields, lyrics: 'a'.repeat(200_000) }, slots({ audio: { url: '/a' } }), null],
+    [
+      'lyrics over the limit',
+      { ...fields, lyrics: 'a'.repeat(200_001) },
+      slots({ audio: { url: '/a' } }),
+      'error: Lời bài hát quá dài: 200.001 ký tự, tối đa 200.000 ký tự. Hãy rút gọn trước khi lưu.',
+    ],
   ])('save blocker: %s', (_name, f, s, expected) => {
     const blocker = saveBlocker(f, s);
     expect(blocker && `${blocker.type}: ${blocker.message}`).toBe(expected);
   });
+});
+
+it('save blocker: the length counted is that of the text the save stores', () => {
+  const f = { ...fields, lyrics: 'a'.repeat(199_999) };
+  expect(saveBlocker(f, slots({ audio: { url: '/a' } }), `${f.lyrics}00`)?.message).toMatch(/^Lời bài hát quá dài: 200\.001 ký tự/);
+});
+
+it.each([
+  [179_999, null],
+  [180_000, { text: '180.000 / 200.000 ký tự', over: false }],
+  [200_000, { text: '200.000 / 200.000 ký tự', over: false }],
+  [200_001, { text: '200.001 / 200.000 ký tự', over: true }],
+])('lyrics count at %i characters', (length, expected) => {
+  expect(lyricsCount(length)).toEqual(expected);
 });
 
 describe('snapshot', () => {

@@ -1,5 +1,6 @@
 import { normalizeTimecodeTags } from '../render/sectionTags';
 import { validateTimecodeOrder, type TimecodeTag } from '../render/timecodeOrder';
+import { lyricsTooLong } from './lyricsLimit';
 import type { OfflineSongInput } from './offlineSongRecords';
 import type { MediaSlots } from './mediaSlots';
 import type { Song } from './songs';
@@ -181,10 +182,19 @@ export function offlineSongInput(
   };
 }
 
-/** Why a save cannot start yet; null when it can. An order issue is handled before this. */
-export function saveBlocker(fields: EditorFields, slots: MediaSlots): { message: string; type: 'error' | 'info' } | null {
+/**
+ * Why a save cannot start yet; null when it can. An order issue is handled before this.
+ * `lyrics` is the text the save would store (the box's text with its tags' times completed).
+ */
+export function saveBlocker(
+  fields: EditorFields,
+  slots: MediaSlots,
+  lyrics: string = fields.lyrics,
+): { message: string; type: 'error' | 'info' } | null {
   if (!fields.title.trim()) return { message: 'Vui lòng nhập tên bài hát!', type: 'error' };
   if (!slots.audio.url.trim()) return { message: 'Vui lòng tải lên file nhạc!', type: 'error' };
+  const tooLong = lyricsTooLong(lyrics.length);
+  if (tooLong) return { message: tooLong, type: 'error' };
   const uploading = [slots.cover, slots.audio, slots.bg].some((s) => s.progress > 0 && s.progress < 100);
   if (uploading) return { message: 'Vui lòng đợi tệp tải lên hoàn tất!', type: 'info' };
   return null;

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { buildSectionProgressGradient, extractSectionMarkers, findCurrentSection, type SectionMark } from '../render/sectionTags';
+import { buildSectionProgressGradient, findCurrentSection, type SectionMark } from '../render/sectionTags';
 import { barPercent, hoverAt, keyStepTime, seekTimeAt, type SeekHover } from './sectionPlayerModel';
 
 export interface SectionPlayer {
@@ -38,11 +38,11 @@ export interface SectionPlayer {
 }
 
 /**
- * The editor's section player: the audio element's state, the lyric text's section marks and
- * the seek bar's pointer and keys. A new audio URL starts from nothing (no duration, position
+ * The editor's section player: the audio element's state, the lyric text's section marks (as
+ * the editor keeps them, sorted by time) and the seek bar's pointer and keys. A new audio URL starts from nothing (no duration, position
  * 0), so nothing of the earlier file's length outlives it.
  */
-export function useSectionPlayer(audioUrl: string, lyrics: string): SectionPlayer {
+export function useSectionPlayer(audioUrl: string, marks: SectionMark[]): SectionPlayer {
   const audioRef = useRef<HTMLAudioElement | null>(null);
   const barRef = useRef<HTMLDivElement | null>(null);
   const [playing, setPlaying] = useState(false);
@@ -62,7 +62,6 @@ export function useSectionPlayer(audioUrl: string, lyrics: string): SectionPlaye
   }
   const effectiveDuration = shownUrl === audioUrl ? duration : 0;
 
-  const marks = useMemo(() => (lyrics ? extractSectionMarkers(lyrics) : []), [lyrics]);
   const gradient = useMemo(() => buildSectionProgressGradient(marks, effectiveDuration), [marks, effectiveDuration]);
   const currentSection = findCurrentSection(marks, currentTime);
 

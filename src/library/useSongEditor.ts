@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { formatClockTime, normalizeTimecodeTags } from '../render/sectionTags';
-import { validateTimecodeOrder, type TimecodeTag, type TimecodeValidation } from '../render/timecodeOrder';
+import type { TimecodeTag, TimecodeValidation } from '../render/timecodeOrder';
 import { getStoredAuthToken } from '../shell/session';
 import type { PushToast } from '../shell/types';
 import { jumpToTimecodeTag } from './jumpToTimecodeTag';
+import { indexLyricTags, updateLyricTagIndex, type LyricTagIndex } from './lyricTagIndex';
+import { lyricsCount, type LyricsCount } from './lyricsLimit';
 import { fileNameFromUrl, type StartUpload } from './mediaUpload';
 import type { MediaSlots, MediaSlotsController } from './mediaSlots';
 import type { OfflineSongInput } from './offlineSongRecords';
@@ -58,6 +60,8 @@ export interface SongEditor {
   media: MediaSlotsController;
   player: SectionPlayer;
   validation: TimecodeValidation;
+  /** The count of the lyric text's characters once it nears the limit; null before. */
+  lyricsCount: LyricsCount | null;
   lyricBoxRef: React.RefObject<HTMLTextAreaElement | null>;
   saving: boolean;
   duplicating: boolean;
@@ -100,6 +104,17 @@ function initialMedia(song: Song | null) {
   };
 }
 
+/**
+ * The lyric text's tags, kept edit by edit: a key press reads again only the lines it touched.
+ * (Written during the drawing: the index of a text is the same however often it is drawn.)
+ */
+function useLyricTagIndex(lyrics: string): LyricTagIndex {
+  const index = useRef<LyricTagIndex | null>(null);
+  if (index.current === null) index.current = indexLyricTags(lyrics);
+  else if (index.current.text !== lyrics) index.current = updateLyricTagIndex(index.current, lyrics);
+  return index.current;
+}
+
 /** The song editor's state and actions; the dialog only draws them. */
 export function useSongEditor(options: SongEditorOptions): SongEditor {
   const latest = useRef(options);
@@ -119,7 +134,8 @@ export function useSongEditor(options: SongEditorOptions): SongEditor {
     onToast: (message, type) => latest.current.onToast(message, type),
     startUpload: options.startUpload,
   });
-  const player = useSectionPlayer(slots.audio.url, fields.lyrics);
+  const tagIndex = useLyricTagIndex(fields.lyrics);
+  const player = useSectionPlayer(slots.audio.url, tagIndex.marks);
 
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -131,8 +147,9 @@ export function useSongEditor(options: SongEditorOptions): SongEditor {
   const [savedSnapshot, setSavedSnapshot] = useState('');
   const lyricBoxRef = useRef<HTMLTextAreaElement | null>(null);
 
-  const validation = useMemo(() => validateTimecodeOrder(fields.lyrics), [fields.lyrics]);
-  const liveSnapshot = useMemo(() => editorSnapshot(fields, slotUrls(slots)), [fields, slots]);
+  const validation = tagIndex.validation;
+  // Worked out only while the editor shows "saved": the first change after a save ends that.
+  const liveSnapshot = useMemo(() => (saved ? editorSnapshot(fields, slotUrls(slots)) : null), [saved, fields, slots]);
   const savedUnchanged = saved && liveSnapshot === savedSnapshot;
   useEffect(() => {
     if (saved && liveSnapshot !== savedSnapshot) setSaved(false);
@@ -195,7 +212,8 @@ export function useSongEditor(options: SongEditorOptions): SongEditor {
       return;
     }
     const current = fieldsRef.current;
-    const blocker = saveBlocker(current, slots);
+    const lyrics = normalizeTimecodeTags(current.lyrics);
+    const blocker = saveBlocker(current, slots, lyrics);
     if (blocker) {
       o.onToast(blocker.message, blocker.type);
       return;
@@ -204,7 +222,6 @@ export function useSongEditor(options: SongEditorOptions): SongEditor {
     setSaving(true);
     const existedBefore = currentRef.current !== null;
     try {
-      const lyrics = normalizeTimecodeTags(current.lyrics);
       if (lyrics !== current.lyrics) setLyrics(lyrics);
       const now = (o.now ?? (() => new Date()))();
       let handOver: Song | null;
@@ -261,6 +278,7 @@ export function useSongEditor(options: SongEditorOptions): SongEditor {
     media: controller,
     player,
     validation,
+    lyricsCount: lyricsCount(fields.lyrics.length),
     lyricBoxRef,
     saving,
     duplicating,

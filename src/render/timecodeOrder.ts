@@ -56,26 +56,30 @@ export interface TimecodeValidation {
   faultyTagIndices: Set<number>;
 }
 
-/** Lists the timed tags of a lyric text and the tags that break the order of times. */
-export function validateTimecodeOrder(lyrics: unknown): TimecodeValidation {
-  const text = typeof lyrics === 'string' ? lyrics : lyrics === null || lyrics === undefined ? '' : safeText(lyrics);
-  const tags: TimecodeTag[] = [];
-  const issues: TimecodeIssue[] = [];
-  const faultyTagIndices = new Set<number>();
-  if (!text) return { tags, issues, firstIssue: null, faultyTagIndices };
+/** A timed tag found on one line, with the grammar it matched. */
+export interface LineTimecodeTag {
+  kind: 'section' | 'sub';
+  tag: TimecodeTag;
+}
 
-  forEachLyricLine(text, (full, lineIndex, lineStart) => {
-    const line = full.endsWith('\r') ? full.slice(0, -1) : full;
-    const trimmed = line.trim();
-    if (!trimmed) return;
-    const tag = matchSectionTagLine(trimmed);
-    if (!tag || tag.time === null) return;
-    const time = parseTimecode(tag.time);
-    if (!(time >= 0)) return;
-    const isSub = tag.kind === 'sub';
-    const info = isSub ? { label: 'Sub', type: 'sub' as const } : classifySectionTag(tag.labelText);
-    const startOffset = lineStart + (line.length - line.trimStart().length);
-    tags.push({
+/**
+ * The timed tag of one line of the text (split at LF; a CR before the LF may end it), or
+ * null. `lineStart` is where the line begins in the whole text.
+ */
+export function timecodeTagOfLine(full: string, lineIndex: number, lineStart: number): LineTimecodeTag | null {
+  const line = full.endsWith('\r') ? full.slice(0, -1) : full;
+  const trimmed = line.trim();
+  if (!trimmed) return null;
+  const tag = matchSectionTagLine(trimmed);
+  if (!tag || tag.time === null) return null;
+  const time = parseTimecode(tag.time);
+  if (!(time >= 0)) return null;
+  const isSub = tag.kind === 'sub';
+  const info = isSub ? { label: 'Sub', type: 'sub' as const } : classifySectionTag(tag.labelText);
+  const startOffset = lineStart + (line.length - line.trimStart().length);
+  return {
+    kind: tag.kind,
+    tag: {
       rawTag: trimmed,
       label: info.label,
       type: info.type,
@@ -86,9 +90,14 @@ export function validateTimecodeOrder(lyrics: unknown): TimecodeValidation {
       lineNumber: lineIndex + 1,
       startOffset,
       endOffset: startOffset + trimmed.length,
-    });
-  });
+    },
+  };
+}
 
+/** The validation of tags already listed in text order: each tag below a larger time is an issue. */
+export function timecodeValidationOf(tags: TimecodeTag[]): TimecodeValidation {
+  const issues: TimecodeIssue[] = [];
+  const faultyTagIndices = new Set<number>();
   let anchor = -1;
   for (let i = 0; i < tags.length; i++) {
     if (anchor >= 0 && tags[i].time < tags[anchor].time) {
@@ -99,8 +108,20 @@ export function validateTimecodeOrder(lyrics: unknown): TimecodeValidation {
       anchor = i;
     }
   }
-
   return { tags, issues, firstIssue: issues[0] ?? null, faultyTagIndices };
+}
+
+/** Lists the timed tags of a lyric text and the tags that break the order of times. */
+export function validateTimecodeOrder(lyrics: unknown): TimecodeValidation {
+  const text = typeof lyrics === 'string' ? lyrics : lyrics === null || lyrics === undefined ? '' : safeText(lyrics);
+  const tags: TimecodeTag[] = [];
+  if (text) {
+    forEachLyricLine(text, (full, lineIndex, lineStart) => {
+      const found = timecodeTagOfLine(full, lineIndex, lineStart);
+      if (found) tags.push(found.tag);
+    });
+  }
+  return timecodeValidationOf(tags);
 }
 
 function safeText(value: unknown): string {

@@ -114,8 +114,8 @@ export function StudioApp() {
     window.setTimeout(() => setToasts((list) => list.filter((t) => t.id !== id)), TOAST_LIFETIME_MS);
   }, []);
 
+  // The device's songs are listed in the web build too: whatever the editor saved there stays reachable.
   const reloadOfflineSongs = useCallback(async () => {
-    if (!isNativeApp) return;
     setOfflineSongs(await listOfflineSongs());
   }, []);
 
@@ -138,7 +138,7 @@ export function StudioApp() {
 
   const refreshStudioData = useCallback(async () => {
     const init: RequestInit = { headers: bearerHeaders(), credentials: 'include' };
-    if (isNativeApp) void reloadOfflineSongs();
+    void reloadOfflineSongs();
     try {
       const [meReply, songsReply] = await Promise.all([fetch('/api/auth/me', init), fetch('/api/songs', init)]);
       const me = await readJsonRecord(meReply);
