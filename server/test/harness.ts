@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -29,6 +29,24 @@ export interface TestServer {
   signUp(username: string, password?: string): Promise<string>;
   setPlan(username: string, plan: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
+}
+
+/**
+ * Starts the service with its plans file written from `plans` (small numbers, so that a limit
+ * is reached in a few requests); closing it also removes that file.
+ */
+export async function startServerWithPlans(plans: object): Promise<TestServer> {
+  const settings = mkdtempSync(join(tmpdir(), 'lumetta-plans-'));
+  const plansFile = join(settings, 'plans.json');
+  writeFileSync(plansFile, JSON.stringify(plans));
+  const t = await startServer({ plansFile });
+  return {
+    ...t,
+    async close() {
+      await t.close();
+      rmSync(settings, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Starts the service on 127.0.0.1 with a fresh data folder and the test controls on. */

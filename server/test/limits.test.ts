@@ -1,25 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import { samples, startServer, type TestServer } from './harness';
+import { samples, startServerWithPlans, type TestServer } from './harness';
 
 // Small allowances, so that the caps are reached in a few requests.
-const settings = mkdtempSync(join(tmpdir(), 'lumetta-plans-'));
-const plansFile = join(settings, 'plans.json');
-writeFileSync(
-  plansFile,
-  JSON.stringify({ refunds: { limit: 2, period: 'day' }, uploads: { userStorageMB: 0.005, perMinute: 6 }, songs: { perAccount: 4, lyricsTotalMB: 0.01 } }),
-);
-
 let t: TestServer;
 beforeAll(async () => {
-  t = await startServer({ plansFile });
+  t = await startServerWithPlans({
+    refunds: { limit: 2, period: 'day' },
+    uploads: { userStorageMB: 0.005, perMinute: 6 },
+    songs: { perAccount: 4, lyricsTotalMB: 0.01 },
+  });
 });
-afterAll(async () => {
-  await t.close();
-  rmSync(settings, { recursive: true, force: true });
-});
+afterAll(() => t.close());
 
 const LV = '/api/lyrics-video';
 const ask = (token: string) => t.call('POST', `${LV}/request`, { token, json: { songId: 's1', style: 'landscape', resolution: '720p' } });

@@ -1,27 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import { pngOfSize, samples, startServer, type TestServer } from './harness';
+import { pngOfSize, samples, startServerWithPlans, type TestServer } from './harness';
 
 // Small numbers, so that every limit is reached in a few requests.
-const settings = mkdtempSync(join(tmpdir(), 'lumetta-plans-'));
-const plansFile = join(settings, 'plans.json');
 const plans = {
   renderRequests: { perMinute: 4 },
   guest: { storageMB: 0.0005, keepDays: 7 },
   uploads: { userStorageMB: 0.005, perMinute: 6 },
 };
-writeFileSync(plansFile, JSON.stringify(plans));
 
 let t: TestServer;
 beforeAll(async () => {
-  t = await startServer({ plansFile });
+  t = await startServerWithPlans(plans);
 });
-afterAll(async () => {
-  await t.close();
-  rmSync(settings, { recursive: true, force: true });
-});
+afterAll(() => t.close());
 
 const LV = '/api/lyrics-video';
 const DAY = 86_400_000;

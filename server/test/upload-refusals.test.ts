@@ -1,25 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect, type Socket } from 'node:net';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import { samples, startServer, type TestServer } from './harness';
+import { samples, startServerWithPlans, type TestServer } from './harness';
 
 // A room of 64 KB, so that a picture of a few hundred KB no longer fits.
-const settings = mkdtempSync(join(tmpdir(), 'lumetta-plans-'));
-const plansFile = join(settings, 'plans.json');
-writeFileSync(plansFile, JSON.stringify({ uploads: { userStorageMB: 0.0625, perMinute: 100 } }));
-
 let t: TestServer;
 let token: string;
 beforeAll(async () => {
-  t = await startServer({ plansFile });
+  t = await startServerWithPlans({ uploads: { userStorageMB: 0.0625, perMinute: 100 } });
   token = await t.signUp('sofia');
 });
-afterAll(async () => {
-  await t.close();
-  rmSync(settings, { recursive: true, force: true });
-});
+afterAll(() => t.close());
 
 interface RawReply {
   status: number;

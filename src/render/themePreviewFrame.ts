@@ -29,6 +29,19 @@ function sampleSpectrum(): Uint8Array<ArrayBuffer> {
  * Draws the frame onto `canvas` at its size (portrait when it is taller than wide). Returns
  * false when nothing could be drawn (no 2D drawing on this page); never throws.
  */
+/**
+ * Draws the frame at `time` with a still spectrum, after a few frames before it (`warmFrames`),
+ * so that the bars and springs have settled as in playback.
+ */
+export function drawSettledFrame(r: LyricsVideoRenderer, time: number, spectrum: Uint8Array<ArrayBuffer>, warmFrames: number): void {
+  r.freqData = spectrum;
+  r.freqDataLeft = spectrum;
+  r.freqDataRight = spectrum;
+  r.offlineSpectrumActive = true;
+  for (let k = warmFrames; k > 0; k--) r.renderFrame(time - k / 30);
+  r.renderFrame(time);
+}
+
 export function drawThemePreviewFrame(canvas: HTMLCanvasElement, request: ThemePreviewFrameRequest): boolean {
   try {
     const target = canvas.getContext('2d');
@@ -49,14 +62,7 @@ export function drawThemePreviewFrame(canvas: HTMLCanvasElement, request: ThemeP
     r.assets.bgImage = picture;
     r.assets.blurredBg = r.createBlurredBackground(picture);
     r.parseSongStructureAndLyrics();
-    const spectrum = sampleSpectrum();
-    r.freqData = spectrum;
-    r.freqDataLeft = spectrum;
-    r.freqDataRight = spectrum;
-    r.offlineSpectrumActive = true;
-    // A few frames before the moment, so the bars and springs have settled as in playback.
-    for (let k = 4; k > 0; k--) r.renderFrame(SAMPLE_TIME - k / 30);
-    r.renderFrame(SAMPLE_TIME);
+    drawSettledFrame(r, SAMPLE_TIME, sampleSpectrum(), 4);
     target.drawImage(r.canvas, 0, 0, canvas.width, canvas.height);
     r.audioElement.removeAttribute('src');
     return true;

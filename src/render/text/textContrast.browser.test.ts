@@ -12,6 +12,7 @@ import { browserPlatform } from '../platform';
 import { applyCustomThemes } from '../customThemes';
 import { remixThemeIds, standardThemeIds } from '../themeCatalog';
 import { clearTextSprites } from './textSprites';
+import { drawSettledFrame } from '../themePreviewFrame';
 import { measureTextContrast, withSceneryText, withTextMode, type TextPatch } from '../test-support/textContrast';
 
 const CONTRAST_FLOOR = 3;
@@ -94,12 +95,7 @@ function drawFrame(themeId: string, portrait: boolean, t: number, mode: 'real' |
     r.assets.blurredBg = r.createFallbackGradientBackground();
     const spectrum = new Uint8Array(128);
     for (let i = 0; i < 128; i++) spectrum[i] = Math.round(200 - i);
-    r.freqData = spectrum;
-    r.freqDataLeft = spectrum;
-    r.freqDataRight = spectrum;
-    r.offlineSpectrumActive = true;
-    for (let k = 3; k > 0; k--) r.renderFrame(t - k / 30);
-    r.renderFrame(t);
+    drawSettledFrame(r, t, spectrum, 3);
     return r.ctx.getImageData(0, 0, r.canvas.width, r.canvas.height).data;
   });
 }
