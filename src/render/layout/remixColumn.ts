@@ -3,7 +3,7 @@
 import { smoothstep, outroStart } from './timeline';
 import { lyricLookOf } from './common';
 import type { LayoutFrameInput } from './layoutInput';
-import { drawCachedCrispText, drawRemixCrispText } from '../text/crisp';
+import { drawCachedCrispText, drawDarkRim, drawRemixCrispText } from '../text/crisp';
 import { drawTextSprite, quantiseBlur } from '../text/textSprites';
 import { drawCustomTitleTypo, getFitTypoDimensions } from '../text/titleTypo';
 import { drawRemixLandscapeLyrics } from '../text/lyricsOfMoment';
@@ -68,15 +68,17 @@ export function drawRemixRightColumn(ctx: CanvasRenderingContext2D, input: Layou
     creditY = Math.max(titleY + 54, top + fit.drawH + 28);
   } else {
     ctx.font = `900 ${TITLE_FONT_PX}px ${fontStack}`;
-    // The crisp passes and the second cyan glow over them, as one cached line.
+    // The crisp passes, the second cyan glow over them and the dark rim over both, as one
+    // cached line: the rim keeps the white letters apart from their own bright glow.
     const glow = quantiseBlur(30 + 16 * b);
     const glow2 = quantiseBlur(14 + 8 * b);
     drawTextSprite(ctx, `remixTitle|${glow}|${glow2}`, title, COLUMN_X + dx, titleY + dy, c, Math.ceil(1.6 * glow + 10), (s, x, y) => {
-      drawRemixCrispText(s, title, x, y, { maxWidth: 860, alpha: 1, glowRgb: CYAN, glowBlur: glow, shadowBlur: 16, shadowOffset: 5.5 });
+      drawRemixCrispText(s, title, x, y, { maxWidth: 860, alpha: 1, glowRgb: CYAN, glowBlur: glow, shadowBlur: 16, shadowOffset: 5.5, rim: false });
       s.shadowColor = 'rgba(0, 255, 255, 0.850)';
       s.shadowBlur = glow2;
       s.fillStyle = 'rgba(255, 255, 255, 1.000)';
       s.fillText(title, x, y, 860);
+      drawDarkRim(s, 1, () => s.fillText(title, x, y, 860), () => s.strokeText(title, x, y, 860));
     }, 860);
   }
 

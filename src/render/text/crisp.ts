@@ -1,6 +1,7 @@
-// Layered remix text: two dark drop shadows for contrast, then a coloured glow.
+// Layered remix text: two dark drop shadows for contrast, a coloured glow, then a dark rim
+// hugging the letters.
 import { rgbaOf } from './color';
-import { drawTextSprite, quantiseBlur } from './textSprites';
+import { drawTextSprite, fontPxOf, quantiseBlur } from './textSprites';
 
 export interface CrispTextStyle {
   /** Passed to every fill when given. */
@@ -13,11 +14,13 @@ export interface CrispTextStyle {
   shadowOffset?: number;
   /** Defaults to white at the alpha. */
   fill?: string | CanvasGradient | null;
+  /** False leaves the dark rim to the caller, for a line that lays a glow of its own over these passes. */
+  rim?: boolean;
 }
 
 /**
- * Fills the text three times under three shadows. Leaves the last pass's shadow on the
- * context: callers draw it inside their own saved state.
+ * Fills the text three times under three shadows and lays the dark rim over them. Leaves
+ * shadow and stroke settings on the context: callers draw it inside their own saved state.
  */
 export function drawRemixCrispText(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, style: CrispTextStyle): void {
   const { alpha, glowRgb, glowBlur } = style;
@@ -26,6 +29,7 @@ export function drawRemixCrispText(ctx: CanvasRenderingContext2D, text: string, 
   ctx.fillStyle = style.fill ?? rgbaOf('255, 255, 255', alpha);
   const maxWidth = style.maxWidth ?? undefined;
   const fill = () => (maxWidth === undefined ? ctx.fillText(text, x, y) : ctx.fillText(text, x, y, maxWidth));
+  const stroke = () => (maxWidth === undefined ? ctx.strokeText(text, x, y) : ctx.strokeText(text, x, y, maxWidth));
 
   ctx.shadowColor = rgbaOf('0, 0, 0', Math.min(1, 0.94 * alpha));
   ctx.shadowBlur = shadowBlur;
@@ -43,6 +47,30 @@ export function drawRemixCrispText(ctx: CanvasRenderingContext2D, text: string, 
   ctx.shadowBlur = glowBlur;
   ctx.shadowOffsetX = 0;
   ctx.shadowOffsetY = 0;
+  fill();
+
+  if (style.rim !== false) drawDarkRim(ctx, alpha, fill, stroke);
+}
+
+/**
+ * A dark rim around the glyphs, over the glows and under one last crisp fill: an outline
+ * softened by a short shadow, both in proportion to the font, so the letters keep an edge of
+ * their own where a bright stage or a light glow lies right behind them, and the glow's colour
+ * still shows beyond it. `fill` and `stroke` draw the line with the context's current styles.
+ */
+export function drawDarkRim(ctx: CanvasRenderingContext2D, alpha: number, fill: () => void, stroke: () => void): void {
+  const px = fontPxOf(ctx.font);
+  const dark = rgbaOf('0, 0, 0', Math.min(1, alpha));
+  ctx.strokeStyle = dark;
+  ctx.lineWidth = 2.5 + 0.06 * px;
+  ctx.lineJoin = 'round';
+  ctx.shadowColor = dark;
+  ctx.shadowBlur = 0.16 * px;
+  ctx.shadowOffsetX = 0;
+  ctx.shadowOffsetY = 0;
+  stroke();
+  ctx.shadowColor = 'rgba(0, 0, 0, 0)';
+  ctx.shadowBlur = 0;
   fill();
 }
 

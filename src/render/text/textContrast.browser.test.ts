@@ -17,27 +17,6 @@ import { measureTextContrast, withSceneryText, withTextMode, type TextPatch } fr
 
 const CONTRAST_FLOOR = 3;
 
-/**
- * Lines still below the floor, with the lowest contrast they may fall to: on the brighter
- * remix stages, the title in its cyan glow (landscape), and in portrait the title's passing
- * shimmer and the white lyric lines on the stage's light. They are held where they are, not let pass: a change that makes one of
- * them worse fails, and one that lifts it over the floor can take it off this list.
- */
-const BELOW_FLOOR: Record<string, number> = {
-  'remix_1 landscape': 2.25,
-  'remix_1 portrait': 2.1,
-  'remix_2 landscape': 2.7,
-  'remix_2 portrait': 2.1,
-  'remix_3 portrait': 2.7,
-  'remix_4 landscape': 2.5,
-  'remix_4 portrait': 2.3,
-  'remix_7 portrait': 2.85,
-  'remix_8 landscape': 2.55,
-  'remix_8 portrait': 2.35,
-  'remix_9 portrait': 2.7,
-  'custom_remix portrait': 2.6,
-};
-
 const LYRICS = [
   '[Verse 0:06]',
   'Giai điệu vang lên giữa bầu trời đêm',
@@ -147,7 +126,7 @@ describe('text contrast on the video', () => {
     (themeId, orientation) => {
       const { contrast, where } = lowestPatch(themeId, orientation === 'portrait');
       lowest.push({ theme: themeId, orientation, contrast, where });
-      expect(contrast, where).toBeGreaterThanOrEqual(BELOW_FLOOR[`${themeId} ${orientation}`] ?? CONTRAST_FLOOR);
+      expect(contrast, where).toBeGreaterThanOrEqual(CONTRAST_FLOOR);
     },
   );
 });

@@ -65,6 +65,11 @@ export function quantiseBlur(blur: number, step = 2): number {
   return Math.max(0, Math.round(blur / step) * step);
 }
 
+/** The font size in px of a canvas font (40 where the font names none). */
+export function fontPxOf(font: string): number {
+  return parseFloat(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? '40');
+}
+
 /** Drops every cached line (tests, or a renderer that changes its fonts). */
 export function clearTextSprites(): void {
   sprites.clear();
@@ -147,7 +152,7 @@ function makeSprite(
   const alignLeft = align === 'center' ? -width / 2 : align === 'right' || align === 'end' ? -width : 0;
   const left = Math.min(alignLeft, -(tm.actualBoundingBoxLeft || 0)) - pad;
   const right = Math.max(alignLeft + width, tm.actualBoundingBoxRight || 0) + pad;
-  const size = parseFloat(/(\d+(?:\.\d+)?)px/.exec(ctx.font)?.[1] ?? '40');
+  const size = fontPxOf(ctx.font);
   const top = -Math.max(tm.actualBoundingBoxAscent || 0, tm.fontBoundingBoxAscent || 0, size) - pad;
   const bottom = Math.max(tm.actualBoundingBoxDescent || 0, tm.fontBoundingBoxDescent || 0, 0.5 * size) + pad;
   const ax = Math.ceil(-left * sx);
