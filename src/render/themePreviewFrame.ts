@@ -26,10 +26,6 @@ function sampleSpectrum(): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * Draws the frame onto `canvas` at its size (portrait when it is taller than wide). Returns
- * false when nothing could be drawn (no 2D drawing on this page); never throws.
- */
-/**
  * Draws the frame at `time` with a still spectrum, after a few frames before it (`warmFrames`),
  * so that the bars and springs have settled as in playback.
  */
@@ -42,6 +38,10 @@ export function drawSettledFrame(r: LyricsVideoRenderer, time: number, spectrum:
   r.renderFrame(time);
 }
 
+/**
+ * Draws the frame onto `canvas` at its size (portrait when it is taller than wide). Returns
+ * false when nothing could be drawn (no 2D drawing on this page); never throws.
+ */
 export function drawThemePreviewFrame(canvas: HTMLCanvasElement, request: ThemePreviewFrameRequest): boolean {
   try {
     const target = canvas.getContext('2d');

@@ -75,7 +75,13 @@ function drawFrame(themeId: string, portrait: boolean, t: number, mode: 'real' |
     const spectrum = new Uint8Array(128);
     for (let i = 0; i < 128; i++) spectrum[i] = Math.round(200 - i);
     drawSettledFrame(r, t, spectrum, 3);
-    return r.ctx.getImageData(0, 0, r.canvas.width, r.canvas.height).data;
+    const pixels = r.ctx.getImageData(0, 0, r.canvas.width, r.canvas.height).data;
+    // Hundreds of renderers are made here, one a frame: each gives up its media element and its
+    // full-size surface at once rather than when the page's memory runs short.
+    r.audioElement.removeAttribute('src');
+    r.canvas.width = 0;
+    r.canvas.height = 0;
+    return pixels;
   });
 }
 
