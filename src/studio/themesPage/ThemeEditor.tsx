@@ -40,9 +40,9 @@ export function ThemeEditor({ page, customThemes, onApply }: ThemeEditorProps) {
         </div>
         <div
           data-preview-pin
-          className="sticky top-16 z-20 order-first -mx-4 bg-[#0a0710]/95 px-4 pb-3 pt-2 backdrop-blur lg:static lg:order-none lg:col-span-5 lg:mx-0 lg:bg-transparent lg:p-0 lg:backdrop-blur-none"
+          className="sticky top-0 z-20 order-first -mx-4 bg-[#0a0710]/95 px-4 pb-3 pt-2 backdrop-blur lg:static lg:order-none lg:col-span-5 lg:mx-0 lg:bg-transparent lg:p-0 lg:backdrop-blur-none"
         >
-          <div className="lg:sticky lg:top-20">
+          <div className="lg:sticky lg:top-6">
             <ThemeLivePreview form={page.form} ratio={page.previewRatio} onRatio={page.setPreviewRatio} />
           </div>
         </div>
