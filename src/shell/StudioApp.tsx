@@ -108,10 +108,23 @@ export function StudioApp() {
   const isSignedIn = isSignedInUser(user);
   const canUseStudio = isSignedIn || isGuestMode;
 
+  // Each toast's own timer takes it away; the studio's going ends those still waiting.
+  const toastTimers = useRef(new Set<number>());
+  useEffect(() => {
+    const timers = toastTimers.current;
+    return () => {
+      for (const timer of timers) window.clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
   const pushToast = useCallback((msg: string, type: ToastType = 'info') => {
     const id = Date.now() + Math.random();
     setToasts((list) => [...list, { id, msg, type }]);
-    window.setTimeout(() => setToasts((list) => list.filter((t) => t.id !== id)), TOAST_LIFETIME_MS);
+    const timer = window.setTimeout(() => {
+      toastTimers.current.delete(timer);
+      setToasts((list) => list.filter((t) => t.id !== id));
+    }, TOAST_LIFETIME_MS);
+    toastTimers.current.add(timer);
   }, []);
 
   // The device's songs are listed in the web build too: whatever the editor saved there stays reachable.
